@@ -1,0 +1,100 @@
+// Shared setup for the browser tests: local backend serving the web build, plus headless Chromium.
+import assert from 'node:assert/strict';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type StationServer, startStationServer } from '../server/app';
+
+export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
+export const E2E_DIST = path.join(__dirname, '..', 'dist-e2e');
+
+function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // keep looking
+    }
+  }
+  return null;
+}
+
+export function findChromium(): string | null {
+  return process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
+}
+
+export interface E2EOptions {
+  latencyMs?: number;
+  autoplay?: boolean;
+}
+
+export interface E2E {
+  server: StationServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors, in order. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-e2e-'));
+  const server = await startStationServer({
+    port: E2E_PORT,
+    staticDir: E2E_DIST,
+    latencyMs: options.latencyMs ?? 300,
+    dataDir,
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        ...(options.autoplay !== false ? ['--autoplay-policy=no-user-gesture-required'] : []),
+      ],
+    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    await page.goto(`${server.url}/`);
+    const opened = browser;
+    return {
+      server,
+      browser: opened,
+      context,
+      page,
+      errors,
+      async close() {
+        await opened.close();
+        await server.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export function expectNoErrors(errors: readonly string[]): void {
+  assert.deepEqual(errors, [], `the page reported errors:\n${errors.join('\n')}`);
+}

@@ -1,0 +1,11 @@
+// Process entry: runs once per process, outside React, in this order.
+import 'react-native-gesture-handler';
+import 'expo';
+
+import { registerApp } from './src/app/register';
+import { PlaybackService } from './src/player/PlaybackService';
+import { registerPlaybackService, setupPlayer } from './src/player/player';
+
+setupPlayer({ autoHandleInterruptions: true }).catch(() => undefined);
+registerPlaybackService(() => PlaybackService);
+registerApp();

@@ -1,0 +1,21 @@
+// Every suite: the native SDKs replaced at their module boundary by fakes that behave.
+
+// Each Jest worker gets its own loopback port for the local test backend.
+process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${47100 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+
+jest.mock('@react-native-community/netinfo', () => {
+  const { netInfoFake } = jest.requireActual('./fakes/netinfo');
+  return { __esModule: true, default: netInfoFake, ...netInfoFake };
+});
+
+jest.mock('../src/system/alert', () => ({ showAlert: jest.fn() }));
+
+jest.mock('react-native-track-player', () => jest.requireActual('./fakes/trackPlayer'));
+
+// Expo replaces fetch with its native one, which has no network here; use Node's real one.
+const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch;
+Object.defineProperty(globalThis, 'fetch', {
+  value: nodeFetch.fetch,
+  writable: true,
+  configurable: true,
+});

@@ -1,0 +1,5 @@
+import { resetNetInfoFake } from './fakes/netinfo';
+
+afterEach(() => {
+  resetNetInfoFake();
+});

@@ -1,0 +1,72 @@
+// A tiny real HTTP backend on this worker's loopback port, answering as each test says.
+import { createServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type Handler = (req: SeenRequest, res: ServerResponse) => void;
+
+export interface TestBackend {
+  origin: string;
+  requests: SeenRequest[];
+  /** Most requests open at the same moment. */
+  maxOpen: number;
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+export function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+export async function startTestBackend(): Promise<TestBackend> {
+  const origin = process.env.EXPO_PUBLIC_API_ORIGIN!;
+  const port = Number(new URL(origin).port);
+  let handler: Handler = (_req, res) => json(res, 404, {});
+  let open = 0;
+  const sockets = new Set<Socket>();
+  const backend: TestBackend = {
+    origin,
+    requests: [],
+    maxOpen: 0,
+    handle: (next) => {
+      handler = next;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+  const server: Server = createServer((req, res) => {
+    open += 1;
+    backend.maxOpen = Math.max(backend.maxOpen, open);
+    res.on('close', () => {
+      open -= 1;
+    });
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      backend.requests.push(seen);
+      handler(seen, res);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return backend;
+}

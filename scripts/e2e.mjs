@@ -1,0 +1,71 @@
+// `npm run test:e2e`: build the web app for the browser tests and run them in Chromium.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.E2E_PORT || '8799';
+
+// Same lookup as e2e/harness.ts, repeated because this runs before tsx is loaded.
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      if (!dir) continue;
+      try {
+        accessSync(path.join(dir, name), constants.X_OK);
+        return path.join(dir, name);
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  return null;
+}
+
+if (!findChromium()) {
+  if (process.env.CI === 'true') {
+    console.error(
+      'Browser tests need Chromium, but none was found: install it or set CHROMIUM_PATH.',
+    );
+    process.exit(1);
+  }
+  console.log('Browser tests skipped: no Chromium found (set CHROMIUM_PATH)');
+  process.exit(0);
+}
+
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+
+const dist = path.join(root, 'dist-e2e');
+if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
+  console.log('Using the existing dist-e2e build (E2E_SKIP_BUILD=1).');
+} else {
+  const build = run(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist-e2e'],
+    { EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${port}` },
+  );
+  if (build.status !== 0) {
+    console.error('Web build for the browser tests failed.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => path.join('e2e', name));
+if (files.length === 0) {
+  console.error('No browser tests found in e2e/.');
+  process.exit(1);
+}
+const tests = run(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  {
+    E2E_PORT: port,
+  },
+);
+process.exit(tests.status ?? 1);

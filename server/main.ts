@@ -1,0 +1,44 @@
+// Command-line entry: `tsx server/main.ts`, configured through the environment.
+import { startStationServer } from './app';
+
+function numberFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) {
+    console.error(`${name} must be a non-negative number, got "${raw}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const latencyMs = numberFromEnv('LATENCY_MS', 300);
+  const staticDir = process.env.STATIC_DIR || undefined;
+  const server = await startStationServer({
+    port: numberFromEnv('PORT', 8787),
+    host: process.env.HOST || '127.0.0.1',
+    latencyMs,
+    dataDir: process.env.DATA_DIR || undefined,
+    staticDir,
+  });
+  console.log(`Station backend on ${server.url} (latency ${latencyMs} ms)`);
+  if (staticDir) console.log(`Open ${server.url}/ in your browser`);
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

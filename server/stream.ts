@@ -1,0 +1,153 @@
+import type { ServerResponse } from 'node:http';
+
+// MPEG-1/2 Layer III tables, enough to walk the frames of our own file.
+const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+const SAMPLE_RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
+
+export interface Mp3Frames {
+  frames: Buffer[];
+  /** Seconds of audio per frame. */
+  frameSeconds: number;
+}
+
+function id3Length(data: Buffer): number {
+  if (data.length < 10 || data.toString('latin1', 0, 3) !== 'ID3') return 0;
+  const size =
+    ((data[6] & 0x7f) << 21) |
+    ((data[7] & 0x7f) << 14) |
+    ((data[8] & 0x7f) << 7) |
+    (data[9] & 0x7f);
+  return 10 + size;
+}
+
+/** Splits an MP3 into whole frames, dropping ID3 tags and a Xing/Info header frame. */
+export function splitMp3(data: Buffer): Mp3Frames {
+  const frames: Buffer[] = [];
+  let frameSeconds = 0;
+  let offset = id3Length(data);
+  while (offset + 4 <= data.length) {
+    const b1 = data[offset + 1];
+    const b2 = data[offset + 2];
+    if (data[offset] !== 0xff || (b1 & 0xe0) !== 0xe0 || ((b1 >> 1) & 3) !== 1) {
+      offset += 1; // not a Layer III frame header: resynchronise
+      continue;
+    }
+    const version = (b1 >> 3) & 3;
+    const rates = SAMPLE_RATES[version];
+    const bitrate = (version === 3 ? BITRATES_V1 : BITRATES_V2)[b2 >> 4];
+    const sampleRate = rates?.[(b2 >> 2) & 3];
+    if (!rates || !bitrate || !sampleRate) {
+      offset += 1;
+      continue;
+    }
+    const samples = version === 3 ? 1152 : 576;
+    const length = Math.floor(((samples / 8) * bitrate * 1000) / sampleRate) + ((b2 >> 1) & 1);
+    if (offset + length > data.length) break;
+    const frame = data.subarray(offset, offset + length);
+    const tag = frame.toString('latin1', 4, Math.min(length, 64));
+    if (frames.length === 0 && (tag.includes('Xing') || tag.includes('Info'))) {
+      offset += length;
+      continue;
+    }
+    frames.push(frame);
+    frameSeconds = samples / sampleRate;
+    offset += length;
+  }
+  if (frames.length === 0) throw new Error('no MP3 frames found');
+  return { frames, frameSeconds };
+}
+
+/** Icecast's default burst-on-connect size. */
+export const BURST_BYTES = 64 * 1024;
+// A listener this far behind is treated as gone, as Icecast does.
+const MAX_LAG_SECONDS = 30;
+const TICK_MS = 100;
+
+interface Listener {
+  res: ServerResponse;
+  /** Index (on the shared clock) of the next frame to send this listener. */
+  next: number;
+}
+
+/**
+ * One live "broadcast": a shared clock walks the looped file at its own bitrate, every
+ * listener hears the same position, and a newcomer first gets the last ~64 kB at once.
+ */
+export class LiveAudio {
+  private readonly listeners = new Set<Listener>();
+  private timer: NodeJS.Timeout | null = null;
+  private readonly startedAt: number;
+  private readonly burstFrames: number;
+  private readonly maxLagFrames: number;
+
+  constructor(
+    private readonly source: Mp3Frames,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.startedAt = clock();
+    const average = source.frames.reduce((sum, f) => sum + f.length, 0) / source.frames.length;
+    this.burstFrames = Math.ceil(BURST_BYTES / average) + 2;
+    this.maxLagFrames = Math.ceil(MAX_LAG_SECONDS / source.frameSeconds);
+  }
+
+  get connections(): number {
+    return this.listeners.size;
+  }
+
+  /** Frames the shared clock has reached, counted from a backlog so bursts exist at start. */
+  private livePosition(): number {
+    const elapsed = (this.clock() - this.startedAt) / 1000;
+    return this.burstFrames + Math.floor(elapsed / this.source.frameSeconds);
+  }
+
+  attach(res: ServerResponse): void {
+    const listener: Listener = { res, next: this.livePosition() - this.burstFrames };
+    this.listeners.add(listener);
+    res.on('close', () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stopTimer();
+    });
+    this.pump(listener, this.livePosition());
+    if (!this.timer) this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  /** Ends every current listener (the station "goes off air"). */
+  dropAll(): void {
+    for (const listener of this.listeners) listener.res.destroy();
+    this.listeners.clear();
+    this.stopTimer();
+  }
+
+  private tick(): void {
+    const live = this.livePosition();
+    for (const listener of this.listeners) this.pump(listener, live);
+  }
+
+  private pump(listener: Listener, live: number): void {
+    const { res } = listener;
+    if (res.destroyed) return;
+    if (live - listener.next > this.maxLagFrames) {
+      res.destroy();
+      return;
+    }
+    // Respect backpressure: a slow reader catches up once its socket drains.
+    if (res.writableNeedDrain) return;
+    const { frames } = this.source;
+    const parts: Buffer[] = [];
+    while (listener.next < live) {
+      parts.push(frames[listener.next % frames.length]);
+      listener.next += 1;
+    }
+    if (parts.length > 0) res.write(Buffer.concat(parts));
+  }
+
+  private stopTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}

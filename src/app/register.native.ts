@@ -1,0 +1,9 @@
+// Android and iOS: the native projects ask for this name as their main component.
+import { AppRegistry } from 'react-native';
+
+import { App } from './App';
+import { APP_NAME } from './routes';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(APP_NAME, () => App);
+}

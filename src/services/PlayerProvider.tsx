@@ -1,0 +1,100 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { showAlert } from '../system/alert';
+import { apiClient, stationPath } from './ApiClient';
+import { watchConnectivity } from './connectivity';
+import { isPlainObject } from './records';
+import type { StationState, StationRecord } from './records';
+
+export interface FlagChange {
+  status: boolean;
+}
+
+export interface PlayerContextValue {
+  radios: StationState;
+  initOn: boolean;
+  playerOn: boolean;
+  loading: boolean;
+  PlayerOn: (change: FlagChange) => void;
+  InitOn: (change: FlagChange) => void;
+}
+
+interface StationStore {
+  radios: StationState;
+  initOn: boolean;
+  playerOn: boolean;
+  loading: boolean;
+}
+
+export const CONNECTION_ALERT = {
+  title: 'Ooooops',
+  message: 'Não conectado a internet, verifique!',
+};
+
+const EMPTY_RECORD: StationState = Object.freeze({}) as Record<string, never>;
+
+const INITIAL: StationStore = {
+  radios: EMPTY_RECORD,
+  initOn: false,
+  playerOn: true,
+  loading: true,
+};
+
+export const PlayerContext = createContext<PlayerContextValue | null>(null);
+
+export function PlayerProvider({ children }: { children: ReactNode }) {
+  const [store, setStore] = useState(INITIAL);
+  const alive = useRef(true);
+  const outstanding = useRef(false);
+  const stalled = useRef(false);
+  const stopWatch = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      stopWatch.current?.();
+      stopWatch.current = null;
+    };
+  }, []);
+
+  // One request per stored record; the guard also holds under double-invoked effects.
+  useEffect(() => {
+    if (outstanding.current || stalled.current) return;
+    outstanding.current = true;
+    apiClient.get(stationPath()).then((result) => {
+      outstanding.current = false;
+      if (!alive.current) return;
+      // Anything but an object would break every screen that reads a field.
+      if (result.ok && isPlainObject(result.data)) {
+        const record = result.data as unknown as StationRecord;
+        setStore((s) => ({ ...s, initOn: true, radios: record, loading: false }));
+        return;
+      }
+      stalled.current = true;
+      stopWatch.current = watchConnectivity((connected) => {
+        if (connected !== true) showAlert(CONNECTION_ALERT.title, CONNECTION_ALERT.message);
+      });
+    });
+  }, [store.radios]);
+
+  const PlayerOn = useCallback(({ status }: FlagChange) => {
+    setStore((s) => (s.playerOn === status ? s : { ...s, playerOn: status }));
+  }, []);
+  const InitOn = useCallback(({ status }: FlagChange) => {
+    setStore((s) => (s.initOn === status ? s : { ...s, initOn: status }));
+  }, []);
+
+  const value = useMemo(() => ({ ...store, PlayerOn, InitOn }), [store, PlayerOn, InitOn]);
+
+  return <PlayerContext.Provider value={value}>{children}</PlayerContext.Provider>;
+}
+
+export function useRadios(): PlayerContextValue {
+  const value = useContext(PlayerContext);
+  if (value === null) {
+    throw new Error('useRadios must be used inside PlayerProvider');
+  }
+  return value;
+}

@@ -1,0 +1,6 @@
+// Android and iOS: the system alert with its single closing button.
+import { Alert } from 'react-native';
+
+export function showAlert(title: string, message: string): void {
+  Alert.alert(title, message);
+}

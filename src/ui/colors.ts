@@ -1,0 +1,4 @@
+export const colors = {
+  navy: '#0c114c',
+  white: '#fff',
+};
