@@ -1,7 +1,8 @@
 // Every suite: the native SDKs replaced at their module boundary by fakes that behave.
 
 // Each Jest worker gets its own loopback port for the local test backend.
-process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${47100 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+const portBase = Number(process.env.LUMERA_TEST_PORT_BASE ?? 47100);
+process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${portBase + Number(process.env.JEST_WORKER_ID ?? 1)}`;
 
 jest.mock('@react-native-community/netinfo', () => {
   const { netInfoFake } = jest.requireActual('./fakes/netinfo');
@@ -19,3 +20,7 @@ Object.defineProperty(globalThis, 'fetch', {
   writable: true,
   configurable: true,
 });
+
+import './setup/player';
+import './setup/notifications';
+import './setup/system';

@@ -328,7 +328,13 @@ export async function startStationServer(
       return;
     }
     const file = segmentFile(segments, name);
-    if (!file || (await serveFrom(path.join(ASSETS, 'video'), file, req, res, CORS)) !== 'sent') {
+    if (
+      !file ||
+      (await serveFrom(path.join(ASSETS, 'video'), file, req, res, {
+        ...CORS,
+        'Content-Type': 'video/mp2t',
+      })) !== 'sent'
+    ) {
       sendText(res, 404, 'text/plain; charset=utf-8', 'Não encontrado\n');
     }
   }

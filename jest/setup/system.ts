@@ -1,0 +1,2 @@
+// Fakes for the system modules.
+export {};

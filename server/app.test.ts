@@ -1,0 +1,471 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type Fault, type StationServer, startStationServer } from './app';
+import { PROGRAMS, SLOT_MS } from './record';
+
+const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1700000000000';
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request sent exactly as written (fetch would normalise the path and forbid Host). */
+function raw(
+  server: StationServer,
+  pathname: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: server.port, path: pathname, ...options },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function json(response: Raw): unknown {
+  return JSON.parse(response.body.toString('utf8'));
+}
+
+function post(server: StationServer, form: string, body: unknown): Promise<Raw> {
+  return raw(server, `/api/v1/lumeraradio/${form}/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+let dataDir: string;
+let staticDir: string;
+let clock: number;
+let server: StationServer;
+
+beforeAll(() => {
+  staticDir = mkdtempSync(path.join(tmpdir(), 'lumera-static-'));
+  writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(path.join(staticDir, 'assets'));
+  writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+});
+
+afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-data-'));
+  clock = 10 * PROGRAMS.length * SLOT_MS;
+  server = await startStationServer({
+    port: 0,
+    latencyMs: 0,
+    dataDir,
+    staticDir,
+    now: () => clock,
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('station record', () => {
+  it('points every address at the origin the client used', async () => {
+    const record = json(
+      await raw(server, RADIOS, { headers: { Host: 'radio.test:4321' } }),
+    ) as Record<string, unknown>;
+    const origin = 'http://radio.test:4321';
+    expect(record).toMatchObject({
+      nome: 'Rádio Lumera',
+      audio: `${origin}/stream/live.mp3`,
+      atwork: `${origin}/images/artwork.png`,
+      video: `${origin}/video/live.m3u8`,
+      site: `${origin}/site/`,
+      whatsapp: { url: expect.stringMatching(/^\(\d{2}\) \d{4,5}-\d{4}$/) },
+      agora: { cover: `${origin}/images/cover-1.png` },
+      ouvindo: expect.any(Number),
+    });
+    for (const key of ['twitter', 'instagram', 'facebook', 'youtube']) {
+      expect(record[key]).toEqual({ url: expect.stringMatching(/^https:\/\/social\.example\//) });
+    }
+  });
+
+  it('serves every address it hands out', async () => {
+    const record = json(await raw(server, RADIOS)) as { [key: string]: string } & {
+      agora: { cover: string };
+    };
+    for (const address of [record.atwork, record.agora.cover, record.video, record.site]) {
+      const response = await fetch(address);
+      expect(response.status).toBe(200);
+      await response.arrayBuffer();
+    }
+  });
+
+  it.each([
+    [0, 0],
+    [SLOT_MS - 1, 0],
+    [SLOT_MS, 1],
+    [(PROGRAMS.length - 1) * SLOT_MS, PROGRAMS.length - 1],
+    [PROGRAMS.length * SLOT_MS, 0],
+  ])('at %d ms is on program %d', async (at, index) => {
+    clock = at;
+    const { agora } = json(await raw(server, RADIOS)) as { agora: Record<string, string> };
+    expect(agora).toEqual({
+      programa: PROGRAMS[index].programa,
+      locutor: PROGRAMS[index].locutor,
+      cover: `${server.url}/images/cover-${index + 1}.png`,
+    });
+  });
+
+  it('records the raw timestamp and refuses requests without one', async () => {
+    await raw(server, '/api/v1/lumeraradio/radios?timestamp=abc');
+    const missing = await raw(server, '/api/v1/lumeraradio/radios');
+    expect(missing.status).toBe(400);
+    expect(json(missing)).toEqual({ title: expect.any(String), message: expect.any(String) });
+    expect(server.stats().radios).toMatchObject({ count: 2, timestamps: ['abc'], outstanding: 0 });
+  });
+
+  it('answers CORS preflight for the API', async () => {
+    const response = await raw(server, '/api/v1/lumeraradio/contato/', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-headers']).toMatch(/content-type/i);
+    expect(response.headers['access-control-allow-methods']).toMatch(/POST/);
+  });
+});
+
+describe('forms', () => {
+  it.each([
+    ['contato', 'Mensagem enviada!'],
+    ['sugestao', 'Sugestão enviada!'],
+  ] as const)('%s stores the post durably and thanks the sender', async (form, title) => {
+    const message = { email: 'ana@exemplo.com.br', name: 'Ana', message: 'Olá, "rádio"\nlinha 2' };
+    const response = await post(server, form, message);
+    expect(response.status).toBe(200);
+    expect(json(response)).toEqual({ title, message: expect.stringContaining('Obrigado, Ana!') });
+    const lines = readFileSync(path.join(dataDir, `${form}.jsonl`), 'utf8').split('\n');
+    expect(lines).toHaveLength(2);
+    const stored = JSON.parse(lines[0]) as Record<string, string>;
+    expect(stored).toEqual({ at: new Date(clock).toISOString(), form, ...message });
+    expect(server.stats().forms[form]).toBe(1);
+    expect(server.stats().lastForms).toEqual([{ form, ...message }]);
+  });
+
+  it('keeps every one of many simultaneous posts', async () => {
+    const names = Array.from({ length: 25 }, (_, i) => `Ouvinte ${i}`);
+    await Promise.all(
+      names.map((name) => post(server, 'sugestao', { email: 'x@y.z', name, message: 'm' })),
+    );
+    const stored = readFileSync(path.join(dataDir, 'sugestao.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => (JSON.parse(line) as { name: string }).name);
+    expect(stored.sort()).toEqual([...names].sort());
+  });
+
+  it.each([
+    ['not JSON', 'email=a&name=b'],
+    ['an array', '[]'],
+    ['missing fields', { email: 'a@b.c', name: 'Ana' }],
+    ['a number field', { email: 'a@b.c', name: 'Ana', message: 5 }],
+    ['null', 'null'],
+  ])('refuses %s with 400 in Portuguese and stores nothing', async (_, body) => {
+    const response = await post(server, 'contato', body);
+    expect(response.status).toBe(400);
+    expect(json(response)).toEqual({ title: expect.any(String), message: expect.any(String) });
+    expect(existsSync(path.join(dataDir, 'contato.jsonl'))).toBe(false);
+  });
+
+  it('refuses bodies over 1 MB with 413', async () => {
+    const big = { email: 'a@b.c', name: 'Ana', message: 'x'.repeat(1024 * 1024) };
+    const response = await post(server, 'contato', big);
+    expect(response.status).toBe(413);
+    expect(server.stats().forms.contato).toBe(0);
+  });
+});
+
+describe('faults', () => {
+  it.each<[string, Fault, number, (body: Buffer, type: string | undefined) => void]>([
+    ['status without body', { kind: 'status', status: 500 }, 500, (b) => expect(b).toHaveLength(0)],
+    [
+      'status with a valid record',
+      { kind: 'status', status: 404, body: 'record' },
+      404,
+      (b) => expect(JSON.parse(b.toString())).toMatchObject({ nome: 'Rádio Lumera' }),
+    ],
+    [
+      'HTML instead of JSON',
+      { kind: 'notJson' },
+      200,
+      (b, type) => {
+        expect(type).toMatch(/text\/html/);
+        expect(() => JSON.parse(b.toString()) as unknown).toThrow();
+      },
+    ],
+    [
+      'an arbitrary JSON value',
+      { kind: 'json', value: [1, 'a'] },
+      200,
+      (b) => {
+        expect(JSON.parse(b.toString())).toEqual([1, 'a']);
+      },
+    ],
+    ['JSON null', { kind: 'json', value: null }, 200, (b) => expect(b.toString()).toBe('null')],
+    [
+      'a patched record',
+      { kind: 'record', patch: { agora: 'agora mesmo', site: null }, omit: ['nome'] },
+      200,
+      (b) => {
+        const record = JSON.parse(b.toString()) as Record<string, unknown>;
+        expect(record).not.toHaveProperty('nome');
+        expect(record).toMatchObject({
+          agora: 'agora mesmo',
+          site: null,
+          audio: expect.any(String),
+        });
+      },
+    ],
+    [
+      'a 5 MB record',
+      { kind: 'big', bytes: 5_000_000 },
+      200,
+      (b) => {
+        expect(b).toHaveLength(5_000_000);
+        expect(JSON.parse(b.toString())).toMatchObject({ nome: 'Rádio Lumera' });
+      },
+    ],
+  ])('%s', async (_, fault, status, check) => {
+    server.setFault(fault);
+    const response = await raw(server, RADIOS);
+    expect(response.status).toBe(status);
+    check(response.body, response.headers['content-type']);
+  });
+
+  it('slow answers normally, no sooner than asked', async () => {
+    server.setFault({ kind: 'slow', ms: 60 });
+    expect((await raw(server, RADIOS)).status).toBe(200);
+    const { startedAt, endedAt } = server.stats().radios;
+    expect(endedAt[0] - startedAt[0]).toBeGreaterThanOrEqual(59);
+  });
+
+  it('reset drops the connection without an answer', async () => {
+    server.setFault({ kind: 'reset' });
+    await expect(raw(server, RADIOS)).rejects.toThrow();
+    expect((await raw(server, RADIOS)).status).toBe(200);
+  });
+
+  it('hang keeps the request open until the server closes', async () => {
+    server.setFault({ kind: 'hang' });
+    const pending = raw(server, RADIOS);
+    await until(() => server.stats().radios.outstanding === 1);
+    await server.close();
+    await expect(pending).rejects.toThrow();
+  });
+
+  it('after and times shape a sequence of answers', async () => {
+    server.setFault({ kind: 'status', status: 500, after: 2, times: 2 });
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await raw(server, RADIOS)).status);
+    expect(statuses).toEqual([200, 200, 500, 500, 200]);
+  });
+
+  it.each([
+    ['forms', 200, 503, 503],
+    ['contato', 200, 503, 200],
+    ['all', 503, 503, 503],
+    [undefined, 503, 200, 200],
+  ] as const)('target %s', async (target, radios, contato, sugestao) => {
+    server.setFault({ kind: 'status', status: 503, target });
+    const body = { email: 'a@b.c', name: 'Ana', message: 'oi' };
+    expect((await raw(server, RADIOS)).status).toBe(radios);
+    expect((await post(server, 'contato', body)).status).toBe(contato);
+    expect((await post(server, 'sugestao', body)).status).toBe(sugestao);
+    // A faulted post is not a received post.
+    expect(server.stats().forms).toEqual({
+      contato: contato === 200 ? 1 : 0,
+      sugestao: sugestao === 200 ? 1 : 0,
+    });
+  });
+});
+
+describe('control endpoint', () => {
+  function control(body: unknown): Promise<Raw> {
+    return raw(server, '/__control', { method: 'POST', body: JSON.stringify(body) });
+  }
+
+  it('sets and clears faults and reports stats', async () => {
+    expect((await control({ fault: { kind: 'status', status: 500 } })).status).toBe(200);
+    expect((await raw(server, RADIOS)).status).toBe(500);
+    await control({ fault: null });
+    expect((await raw(server, RADIOS)).status).toBe(200);
+    const stats = json(await raw(server, '/__control/stats')) as { radios: { count: number } };
+    expect(stats.radios.count).toBe(2);
+    await control({ resetStats: true });
+    expect(server.stats().radios).toMatchObject({ count: 0, timestamps: [], maxConcurrent: 0 });
+  });
+
+  it.each([
+    [{ fault: { kind: 'explode' } }],
+    [{ fault: { kind: 'status', status: 99 } }],
+    [{ latencyMs: -1 }],
+    [{ streamDown: 'yes' }],
+    ['not an object'],
+  ])('refuses %j and changes nothing', async (body) => {
+    expect((await control(body)).status).toBe(400);
+    expect((await raw(server, RADIOS)).status).toBe(200);
+  });
+
+  it('measures how many station requests overlap', async () => {
+    await raw(server, RADIOS);
+    await raw(server, RADIOS);
+    expect(server.stats().radios.maxConcurrent).toBe(1);
+    await control({ latencyMs: 30 });
+    await Promise.all([raw(server, RADIOS), raw(server, RADIOS), raw(server, RADIOS)]);
+    const { radios } = server.stats();
+    expect(radios).toMatchObject({ count: 5, maxConcurrent: 3, outstanding: 0 });
+    expect(radios.startedAt).toHaveLength(5);
+    expect(radios.endedAt).toHaveLength(5);
+  });
+});
+
+describe('live audio', () => {
+  function listen(): Promise<{
+    res: http.IncomingMessage;
+    burst: Buffer;
+    req: http.ClientRequest;
+  }> {
+    return new Promise((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: server.port, path: '/stream/live.mp3' });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        const onData = (chunk: Buffer): void => {
+          chunks.push(chunk);
+          size += chunk.length;
+          if (size >= 64 * 1024) {
+            res.off('data', onData);
+            res.pause();
+            resolve({ res, burst: Buffer.concat(chunks), req });
+          }
+        };
+        res.on('data', onData);
+        if (res.statusCode !== 200) resolve({ res, burst: Buffer.alloc(0), req });
+      });
+    });
+  }
+
+  it('bursts at least 64 kB of MP3 at once, like Icecast', async () => {
+    const { res, burst, req } = await listen();
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'content-type': 'audio/mpeg',
+      'cache-control': 'no-cache',
+      'access-control-allow-origin': '*',
+      'icy-name': expect.any(String),
+    });
+    // Starts on an MPEG-1 Layer III frame header.
+    expect(burst[0]).toBe(0xff);
+    expect(burst[1] & 0xfe).toBe(0xfa);
+    expect(server.stats().streamConnections).toBe(1);
+    req.destroy();
+  });
+
+  it('going off air cuts listeners and refuses new ones until back', async () => {
+    const { res } = await listen();
+    const cut = new Promise((resolve) => res.on('close', resolve));
+    res.resume();
+    server.setStreamDown(true);
+    await cut;
+    expect((await raw(server, '/stream/live.mp3')).status).toBe(503);
+    server.setStreamDown(false);
+    const again = await listen();
+    expect(again.res.statusCode).toBe(200);
+    again.req.destroy();
+  });
+
+  it('answers HEAD with the stream headers only', async () => {
+    const response = await raw(server, '/stream/live.mp3', { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('audio/mpeg');
+  });
+
+  it('close ends open streams', async () => {
+    const { res } = await listen();
+    res.resume();
+    const ended = new Promise((resolve) => res.on('close', resolve));
+    await server.close();
+    await ended;
+  });
+});
+
+describe('live video', () => {
+  it('serves a sliding live playlist whose segments exist', async () => {
+    clock = 1_000_000;
+    const first = (await raw(server, '/video/live.m3u8')).body.toString();
+    clock += 2_000;
+    const later = await raw(server, '/video/live.m3u8');
+    expect(later.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    expect(later.headers['access-control-allow-origin']).toBe('*');
+    const sequence = (text: string): number =>
+      Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+    expect(sequence(later.body.toString())).toBe(sequence(first) + 1);
+    expect(first).not.toContain('#EXT-X-ENDLIST');
+    const segment = /^seg-\d+\.ts$/m.exec(first)?.[0];
+    const response = await raw(server, `/video/${segment}`);
+    expect(response.headers['content-type']).toBe('video/mp2t');
+    expect(response.body[0]).toBe(0x47); // MPEG-TS sync byte
+  });
+});
+
+describe('static web app', () => {
+  it.each([
+    ['/', 'text/html', '<title>app</title>'],
+    ['/contato', 'text/html', '<title>app</title>'],
+    ['/assets/app.js', 'text/javascript', 'console.log(1);'],
+  ])('%s', async (pathname, type, body) => {
+    const response = await raw(server, pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.body.toString()).toContain(body);
+  });
+
+  it('does not pass missing assets off as the app', async () => {
+    expect((await raw(server, '/assets/missing.js')).status).toBe(404);
+  });
+
+  it.each([
+    '/../package.json',
+    '/..%2f..%2fpackage.json',
+    '/%2e%2e/%2e%2e/package.json',
+    '/assets/..%5c..%5cpackage.json',
+    '/assets/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/index.html%00.js',
+  ])('refuses to leave the folder: %s', async (pathname) => {
+    const response = await raw(server, pathname);
+    expect(response.body.toString()).not.toContain('"name"');
+    expect([403, 404, 200]).toContain(response.status);
+    if (response.status === 200) expect(response.body.toString()).toContain('<title>app</title>');
+  });
+});
