@@ -1,4 +1,7 @@
 // Every suite: the native SDKs replaced at their module boundary by fakes that behave.
+import './setup/player';
+import './setup/notifications';
+import './setup/system';
 
 // Each Jest worker gets its own loopback port for the local test backend.
 const portBase = Number(process.env.LUMERA_TEST_PORT_BASE ?? 47100);
@@ -20,7 +23,3 @@ Object.defineProperty(globalThis, 'fetch', {
   writable: true,
   configurable: true,
 });
-
-import './setup/player';
-import './setup/notifications';
-import './setup/system';

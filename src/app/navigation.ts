@@ -1,35 +1,25 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { NavigationProp, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { NESTED_STACKS } from './routes';
 import type { RouteName } from './routes';
 
 type AnyNavigation = NavigationProp<Record<string, object | undefined>>;
-type AnyState = NavigationState | PartialState<NavigationState>;
 
 function rootOf(navigation: AnyNavigation): AnyNavigation {
   let nav = navigation;
-  for (let parent = nav.getParent(); parent; parent = nav.getParent()) nav = parent as AnyNavigation;
+  for (let parent = nav.getParent(); parent; parent = nav.getParent())
+    nav = parent as AnyNavigation;
   return nav;
 }
 
-/** Route names from `state` down to a nested stack that knows `name`, or null. */
-function pathTo(state: AnyState | undefined, name: string): string[] | null {
-  if (!state?.routes) return null;
-  if (state.routeNames?.includes(name)) return [];
-  for (const route of state.routes) {
-    const below = pathTo(route.state as AnyState | undefined, name);
-    if (below) return [route.name, ...below];
-  }
-  return null;
-}
-
-function nestedParams(path: string[], name: string): object {
-  // Innermost first: { screen: name, pop: true }, wrapped by each enclosing route.
-  return path.reduceRight<object>(
-    (inner, routeName) => ({ screen: routeName, params: inner, pop: true }),
-    { screen: name, pop: true },
-  );
+/**
+ * The card of `routes` that holds a nested stack having `name`. A parent keeps no copy of a nested
+ * stack that never changed, so the nesting is read from the route table.
+ */
+function holderOf(routes: readonly { name: string }[], name: RouteName): string | undefined {
+  return routes.findLast((route) => NESTED_STACKS[route.name]?.includes(name))?.name;
 }
 
 /**
@@ -37,7 +27,11 @@ function nestedParams(path: string[], name: string): object {
  * an enclosing or a nested stack is found there; the top card or an unknown name changes nothing.
  */
 export function goTo(navigation: AnyNavigation, name: RouteName): void {
-  for (let nav: AnyNavigation | undefined = navigation; nav; nav = nav.getParent() as AnyNavigation) {
+  for (
+    let nav: AnyNavigation | undefined = navigation;
+    nav;
+    nav = nav.getParent() as AnyNavigation
+  ) {
     const state = nav.getState();
     if (!state?.routeNames.includes(name)) continue;
     const top = state.routes[state.index];
@@ -48,11 +42,13 @@ export function goTo(navigation: AnyNavigation, name: RouteName): void {
   }
   const root = rootOf(navigation);
   const rootState = root.getState();
-  const path = pathTo(rootState, name);
-  if (!path || path.length === 0) return;
-  const [first, ...rest] = path;
-  const params = rest.length ? nestedParams(rest, name) : { screen: name, pop: true };
-  root.dispatch({ ...StackActions.popTo(first, params), target: rootState?.key });
+  const holder = rootState && holderOf(rootState.routes, name);
+  if (!holder) return;
+  // The root returns to the holder, closing what lies above it; the nested stack then resolves.
+  root.dispatch({
+    ...StackActions.popTo(holder, { screen: name, pop: true }),
+    target: rootState.key,
+  });
 }
 
 /** The one way screens move: `const go = useGoTo(); go('Home')`. */

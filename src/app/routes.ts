@@ -12,3 +12,8 @@ export type HomeRoutes = {
 export type RouteName = keyof RootRoutes | keyof HomeRoutes;
 
 export const APP_NAME = 'lumeraradio';
+
+/** Which route of a stack holds a nested stack, and the routes of that nested stack. */
+export const NESTED_STACKS: Readonly<Record<string, readonly RouteName[]>> = {
+  HomePage: ['Home', 'Info', 'Sugestao'],
+};

@@ -25,7 +25,9 @@ function checkApiOrigin(origin) {
     throw new Error(`EXPO_PUBLIC_API_ORIGIN must be scheme, host and port only: ${origin}`);
   }
   if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
-    throw new Error(`EXPO_PUBLIC_API_ORIGIN must use https unless it is a loopback host: ${origin}`);
+    throw new Error(
+      `EXPO_PUBLIC_API_ORIGIN must use https unless it is a loopback host: ${origin}`,
+    );
   }
   return `${url.protocol}//${url.host}`;
 }

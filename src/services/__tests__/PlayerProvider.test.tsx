@@ -1,0 +1,193 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { connectivityListenerCount, emitConnectivity } from '../../../jest/fakes/netinfo';
+import { json, startTestBackend } from '../../../jest/testBackend';
+import type { TestBackend } from '../../../jest/testBackend';
+import { showAlert } from '../../system/alert';
+import { PlayerProvider, useRadios } from '../PlayerProvider';
+import type { PlayerContextValue } from '../PlayerProvider';
+
+let backend: TestBackend;
+let seen: PlayerContextValue[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.requests.length = 0;
+  backend.maxOpen = 0;
+  seen = [];
+  jest.mocked(showAlert).mockClear();
+});
+
+function Reader() {
+  seen.push(useRadios());
+  return null;
+}
+
+const last = () => seen[seen.length - 1];
+const stationRequests = () => backend.requests.filter((r) => r.url.includes('/radios?timestamp='));
+const record = (n: number) => ({ nome: `Rádio ${n}`, audio: 'https://a.example/live.mp3' });
+
+/** Answers the first `ok` requests with records, then fails every one after. */
+function answerThenFail(
+  ok: number,
+  failure: (res: ServerResponse) => void = (res) => json(res, 500, {}),
+) {
+  let n = 0;
+  backend.handle((_req, res) => {
+    n += 1;
+    if (n <= ok) json(res, 200, record(n));
+    else failure(res);
+  });
+}
+
+async function renderProvider() {
+  return render(
+    <PlayerProvider>
+      <Reader />
+    </PlayerProvider>,
+  );
+}
+
+describe('fetch cycle', () => {
+  it('asks again after every reply, one request at a time, and every reply reaches the readers', async () => {
+    answerThenFail(5);
+    await renderProvider();
+    await waitFor(() => expect(stationRequests()).toHaveLength(6));
+
+    expect(backend.maxOpen).toBe(1);
+    const names = [...new Set(seen.map((v) => ('nome' in v.radios ? v.radios.nome : null)))];
+    expect(names).toEqual([null, 'Rádio 1', 'Rádio 2', 'Rádio 3', 'Rádio 4', 'Rádio 5']);
+    // No reader ever sees the loading flag cleared without a record.
+    expect(seen.every((v) => v.loading === !('nome' in v.radios))).toBe(true);
+    expect(last()).toMatchObject({ loading: false, initOn: true, playerOn: true });
+  });
+
+  it('stores an equal record again and asks again', async () => {
+    let n = 0;
+    backend.handle((_req, res) => (++n <= 3 ? json(res, 200, record(1)) : json(res, 500, {})));
+    await renderProvider();
+    await waitFor(() => expect(stationRequests()).toHaveLength(4));
+    const radiosObjects = new Set(seen.map((v) => v.radios));
+    expect(radiosObjects.size).toBe(4); // the empty start and three stored replies
+  });
+
+  it('ends at the first failure, keeping the last record and flags', async () => {
+    answerThenFail(2);
+    await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    const settled = last();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+
+    expect(stationRequests()).toHaveLength(3);
+    expect(last()).toBe(settled);
+    expect(settled).toMatchObject({ loading: false, initOn: true, radios: record(2) });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('offline at start', () => {
+  it.each([
+    ['a dropped connection', (res: ServerResponse) => res.socket?.destroy()],
+    ['status 500 with a record', (res: ServerResponse) => json(res, 500, record(1))],
+  ])('after %s: one request, splash kept, an alert per offline report', async (_name, fail) => {
+    answerThenFail(0, fail);
+    await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+
+    await act(async () => emitConnectivity(false));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenLastCalledWith('Ooooops', 'Não conectado a internet, verifique!');
+    await act(async () => emitConnectivity(null));
+    expect(showAlert).toHaveBeenCalledTimes(2);
+    await act(async () => emitConnectivity(true));
+    expect(showAlert).toHaveBeenCalledTimes(2);
+
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(stationRequests()).toHaveLength(1);
+    expect(last()).toMatchObject({ loading: true, initOn: false, playerOn: true, radios: {} });
+  });
+
+  it.each([
+    ['null', null],
+    ['an array', [record(1)]],
+    ['a text', 'Rádio'],
+    ['a number', 42],
+  ])('treats a success body of %s as a failed request', async (_name, body) => {
+    backend.handle((_req, res) => json(res, 200, body));
+    await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    expect(stationRequests()).toHaveLength(1);
+    expect(last()).toMatchObject({ loading: true, radios: {} });
+  });
+});
+
+describe('flags', () => {
+  it('a setter given the value a flag holds updates no reader', async () => {
+    answerThenFail(1);
+    await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    const renders = seen.length;
+
+    await act(async () => last().PlayerOn({ status: true }));
+    await act(async () => last().InitOn({ status: true }));
+    expect(seen).toHaveLength(renders);
+
+    await act(async () => last().PlayerOn({ status: false }));
+    expect(seen).toHaveLength(renders + 1);
+    expect(last().playerOn).toBe(false);
+  });
+
+  it('InitOn false is undone by the next reply; the setters stay the same', async () => {
+    let pending: ServerResponse | null = null;
+    backend.handle((_req, res) => {
+      pending = res;
+    });
+    await renderProvider();
+    await waitFor(() => expect(pending).not.toBeNull());
+    const { PlayerOn, InitOn } = last();
+
+    await act(async () => InitOn({ status: false }));
+    expect(last().initOn).toBe(false);
+    answerThenFail(0);
+    await act(async () => json(pending!, 200, record(1)));
+    await waitFor(() => expect(last().initOn).toBe(true));
+    expect(last().PlayerOn).toBe(PlayerOn);
+    expect(last().InitOn).toBe(InitOn);
+  });
+});
+
+describe('end of the provider', () => {
+  it('drops a reply that arrives after it ended and starts no watch', async () => {
+    let pending: ServerResponse | null = null;
+    backend.handle((_req, res) => {
+      pending = res;
+    });
+    const view = await renderProvider();
+    await waitFor(() => expect(pending).not.toBeNull());
+    const renders = seen.length;
+
+    await view.unmount();
+    await act(async () => json(pending!, 500, {}));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(connectivityListenerCount()).toBe(0);
+    expect(seen).toHaveLength(renders);
+    expect(stationRequests()).toHaveLength(1);
+  });
+
+  it('removes its connectivity watch when it ends', async () => {
+    answerThenFail(0);
+    const view = await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    await view.unmount();
+    expect(connectivityListenerCount()).toBe(0);
+  });
+});
+
+it('useRadios outside the provider says what is wrong', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(renderHook(() => useRadios())).rejects.toThrow(/inside PlayerProvider/);
+});
