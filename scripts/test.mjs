@@ -1,0 +1,17 @@
+// `npm test`: every check in order; stops at the first that fails.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+  ['jest (ios, android, server)', 'npx', ['jest', '--ci']],
+  ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n== ${name}`);
+  const started = Date.now();
+  const { status } = spawnSync(command, args, { stdio: 'inherit' });
+  console.log(`== ${name}: ${status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (status !== 0) process.exit(status ?? 1);
+}
