@@ -270,7 +270,7 @@ describe('faults', () => {
   });
 
   it('reset drops the connection without an answer', async () => {
-    server.setFault({ kind: 'reset' });
+    server.setFault({ kind: 'reset', times: 1 });
     await expect(raw(server, RADIOS)).rejects.toThrow();
     expect((await raw(server, RADIOS)).status).toBe(200);
   });

@@ -1,8 +1,8 @@
 // Command-line entry: `tsx server/main.ts`, configured through the environment.
 import { startStationServer } from './app';
 
-function numberFromEnv(name: string, fallback: number): number {
-  const raw = process.env[name];
+// Values are passed in, not looked up by name: Expo's lint forbids dynamic env access.
+function numberFromEnv(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 0) {
@@ -13,10 +13,10 @@ function numberFromEnv(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
-  const latencyMs = numberFromEnv('LATENCY_MS', 300);
+  const latencyMs = numberFromEnv('LATENCY_MS', process.env.LATENCY_MS, 300);
   const staticDir = process.env.STATIC_DIR || undefined;
   const server = await startStationServer({
-    port: numberFromEnv('PORT', 8787),
+    port: numberFromEnv('PORT', process.env.PORT, 8787),
     host: process.env.HOST || '127.0.0.1',
     latencyMs,
     dataDir: process.env.DATA_DIR || undefined,
