@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkApiOrigin, DEFAULT_API_ORIGIN } from './src/services/apiOrigin';
@@ -6,6 +9,20 @@ const NAME = 'lumeraradio';
 
 // Refuse at build time an origin that would reach the backend in the clear.
 checkApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN);
+
+// Firebase is on only for the platforms whose service file the build names; a path that names
+// nothing is a mistake to stop on, not a reason to ship without push.
+function serviceFile(variable: string, value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  const file = path.resolve(value);
+  if (!existsSync(file)) throw new Error(`${variable} names a file that does not exist: ${file}`);
+  return file;
+}
+
+const firebase = {
+  android: serviceFile('GOOGLE_SERVICES_JSON', process.env.GOOGLE_SERVICES_JSON),
+  ios: serviceFile('GOOGLE_SERVICE_INFO_PLIST', process.env.GOOGLE_SERVICE_INFO_PLIST),
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -25,5 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
   },
   web: { name: NAME, shortName: NAME, backgroundColor: '#0c114c', themeColor: '#0c114c' },
-  plugins: [['./plugins/withMainComponentName', NAME]],
+  plugins: [
+    ['./plugins/withMainComponentName', NAME],
+    ...(firebase.android || firebase.ios
+      ? [['./plugins/withFirebase', firebase] as [string, typeof firebase]]
+      : []),
+  ],
 });

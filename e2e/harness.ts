@@ -9,7 +9,12 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type StationServer, startStationServer } from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
-export const E2E_DIST = path.join(__dirname, '..', 'dist-e2e');
+// Each port has its own build, since the backend's origin is baked into the bundle.
+export const E2E_DIST = path.join(
+  __dirname,
+  '..',
+  E2E_PORT === 8799 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`,
+);
 
 function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -32,6 +37,10 @@ export function findChromium(): string | null {
 export interface E2EOptions {
   latencyMs?: number;
   autoplay?: boolean;
+  /** Runs after the backend is up and before the page opens (a fault for the first request). */
+  beforeOpen?: (server: StationServer) => void | Promise<void>;
+  /** Open the page at once (default) or leave it blank for the test to navigate. */
+  open?: boolean;
 }
 
 export interface E2E {
@@ -73,7 +82,8 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });
-    await page.goto(`${server.url}/`);
+    await options.beforeOpen?.(server);
+    if (options.open !== false) await page.goto(`${server.url}/`);
     const opened = browser;
     return {
       server,

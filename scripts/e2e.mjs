@@ -38,13 +38,14 @@ if (!findChromium()) {
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
-const dist = path.join(root, 'dist-e2e');
+const distName = port === '8799' ? 'dist-e2e' : `dist-e2e-${port}`;
+const dist = path.join(root, distName);
 if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
-  console.log('Using the existing dist-e2e build (E2E_SKIP_BUILD=1).');
+  console.log(`Using the existing ${distName} build (E2E_SKIP_BUILD=1).`);
 } else {
   const build = run(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist-e2e'],
+    ['export', '--platform', 'web', '--output-dir', distName],
     { EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${port}` },
   );
   if (build.status !== 0) {
@@ -53,10 +54,14 @@ if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
   }
 }
 
-const files = readdirSync(path.join(root, 'e2e'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .sort()
-  .map((name) => path.join('e2e', name));
+// Named files (`npm run test:e2e -- e2e/home.test.ts`) or every browser test.
+const named = process.argv.slice(2);
+const files = named.length
+  ? named
+  : readdirSync(path.join(root, 'e2e'))
+      .filter((name) => name.endsWith('.test.ts'))
+      .sort()
+      .map((name) => path.join('e2e', name));
 if (files.length === 0) {
   console.error('No browser tests found in e2e/.');
   process.exit(1);

@@ -1,5 +1,9 @@
-// Web: no analytics service is configured, so reports complete at once.
+// Web: no Firebase in the browser build, so nothing is reported and reports complete at once.
 
-export async function logPlayAudio(): Promise<void> {}
+export function logPlayAudio(): Promise<void> {
+  return Promise.resolve();
+}
 
 export function logScreenView(_screenName: string, _screenClass: string): void {}
+
+export function logHomeView(): void {}

@@ -1,0 +1,92 @@
+// Start-up in a real browser: splash, the record cycle against the local backend, the stalls.
+import assert from 'node:assert/strict';
+import { after, afterEach, describe, it } from 'node:test';
+
+import { expectNoErrors, startE2E } from './harness';
+import type { E2E } from './harness';
+
+let e2e: E2E | undefined;
+afterEach(async () => {
+  await e2e?.close();
+  e2e = undefined;
+});
+after(async () => e2e?.close());
+
+const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
+
+async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe('start-up', () => {
+  it('shows the splash, then the main view once the record arrives', async () => {
+    e2e = await startE2E({ latencyMs: 600 });
+    await e2e.page.waitForSelector(visible('splash'), { timeout: 5000 });
+    await e2e.page.waitForSelector(visible('home-main'), { timeout: 10_000 });
+    assert.equal(await e2e.page.locator(visible('splash')).count(), 0);
+    expectNoErrors(e2e.errors);
+  });
+
+  it('asks again after each reply, with a fresh timestamp and never two at once', async () => {
+    e2e = await startE2E({ latencyMs: 50 });
+    const { server } = e2e;
+    await until(() => server.stats().radios.count >= 8);
+
+    const stats = server.stats().radios;
+    assert.equal(stats.maxConcurrent, 1);
+    const stamps = stats.timestamps.map(Number);
+    assert.ok(
+      stamps.every((t) => Number.isInteger(t) && t > 1.7e12),
+      String(stamps),
+    );
+    assert.ok(
+      stamps.every((t, i) => i === 0 || t > stamps[i - 1]!),
+      `timestamps not fresh: ${stamps.join(', ')}`,
+    );
+    expectNoErrors(e2e.errors);
+  });
+
+  it('stops at a failed request and tells the listener when the connection goes', async () => {
+    e2e = await startE2E({ latencyMs: 50 });
+    const { server, page, context } = e2e;
+    await page.waitForSelector(visible('home-main'));
+    server.setFault({ kind: 'status', status: 500, body: 'record' });
+    const failedAt = server.stats().radios.count + 1;
+    await until(() => server.stats().radios.count >= failedAt);
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal(server.stats().radios.count, failedAt);
+
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await context.setOffline(true);
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor({ timeout: 5000 });
+    assert.match(await alert.innerText(), /Ooooops[\s\S]*Não conectado a internet, verifique!/);
+    // The last record stays on screen.
+    assert.equal(await page.locator(visible('home-main')).count(), 1);
+
+    await alert.getByRole('button').click();
+    await context.setOffline(false);
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(server.stats().radios.count, failedAt);
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    expectNoErrors(e2e.errors.filter((e) => !/500|ERR_INTERNET_DISCONNECTED/.test(e)));
+  });
+
+  it('keeps the splash when the very first request fails', async () => {
+    e2e = await startE2E({
+      latencyMs: 0,
+      beforeOpen: (server) => server.setFault({ kind: 'reset' }),
+    });
+    const { server, page } = e2e;
+    await until(() => server.stats().radios.count >= 1);
+    await new Promise((r) => setTimeout(r, 800));
+    assert.equal(server.stats().radios.count, 1);
+    assert.equal(await page.locator(visible('splash')).count(), 1);
+    assert.equal(await page.locator(visible('home-main')).count(), 0);
+    expectNoErrors(e2e.errors.filter((e) => !/ERR_EMPTY_RESPONSE|ERR_CONNECTION_RESET/.test(e)));
+  });
+});
