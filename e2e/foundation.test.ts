@@ -68,18 +68,19 @@ describe('start-up', () => {
     // The last record stays on screen.
     assert.equal(await page.locator(visible('home-main')).count(), 1);
 
-    await alert.getByRole('button').click();
+    // Going offline may bring more than one report, each with its own alert.
+    while ((await alert.count()) > 0) await alert.first().getByRole('button').click();
     await context.setOffline(false);
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(server.stats().radios.count, failedAt);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
-    expectNoErrors(e2e.errors.filter((e) => !/500|ERR_INTERNET_DISCONNECTED/.test(e)));
+    expectNoErrors(e2e.errors.filter((e) => !/status of 500|ERR_INTERNET_DISCONNECTED/.test(e)));
   });
 
   it('keeps the splash when the very first request fails', async () => {
     e2e = await startE2E({
       latencyMs: 0,
-      beforeOpen: (server) => server.setFault({ kind: 'reset' }),
+      beforeOpen: (server) => server.setFault({ kind: 'status', status: 503 }),
     });
     const { server, page } = e2e;
     await until(() => server.stats().radios.count >= 1);
@@ -87,6 +88,6 @@ describe('start-up', () => {
     assert.equal(server.stats().radios.count, 1);
     assert.equal(await page.locator(visible('splash')).count(), 1);
     assert.equal(await page.locator(visible('home-main')).count(), 0);
-    expectNoErrors(e2e.errors.filter((e) => !/ERR_EMPTY_RESPONSE|ERR_CONNECTION_RESET/.test(e)));
+    expectNoErrors(e2e.errors.filter((e) => !/status of 503/.test(e)));
   });
 });

@@ -80,7 +80,10 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      if (message.type() === 'error') {
+        const where = message.location().url;
+        errors.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
+      }
     });
     await options.beforeOpen?.(server);
     if (options.open !== false) await page.goto(`${server.url}/`);

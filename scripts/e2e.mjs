@@ -45,7 +45,7 @@ if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
 } else {
   const build = run(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', distName],
+    ['export', '--platform', 'web', '--clear', '--output-dir', distName],
     { EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${port}` },
   );
   if (build.status !== 0) {

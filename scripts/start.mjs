@@ -7,11 +7,15 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8787';
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${port}` },
-});
+const build = spawnSync(
+  bin('expo'),
+  ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${port}` },
+  },
+);
 if (build.error) {
   console.error(`Web build could not start: ${build.error.message}`);
   process.exit(1);

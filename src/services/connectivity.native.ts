@@ -1,3 +1,4 @@
+// Android and iOS: the connectivity monitor is NetInfo.
 import NetInfo from '@react-native-community/netinfo';
 
 /** Calls back with each connectivity report: true, false, or null while undetermined. */
