@@ -1,6 +1,5 @@
 // `npm test`: every check in order; stops at the first that fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
@@ -8,15 +7,16 @@ const steps = [
   ['jest (ios, android, server)', 'npx', ['jest', '--ci']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
   // The browser tests' build, or a fresh one where they were skipped.
-  ['web bundle holds no Firebase', 'sh', ['-c', webBundleCheck()]],
+  [
+    'web bundle holds no Firebase',
+    'sh',
+    [
+      '-c',
+      'if [ -d dist-e2e ]; then node scripts/check-web-bundle.mjs dist-e2e; ' +
+        'else npm run --silent build:web && node scripts/check-web-bundle.mjs dist; fi',
+    ],
+  ],
 ];
-
-function webBundleCheck() {
-  const check = 'node scripts/check-web-bundle.mjs';
-  return existsSync('dist-e2e') || process.env.E2E_SKIP_BUILD
-    ? `${check} dist-e2e`
-    : `npm run --silent build:web && ${check} dist`;
-}
 
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name}`);
