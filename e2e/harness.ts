@@ -48,6 +48,8 @@ export interface E2E {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Where the backend appends the form posts of this run. */
+  dataDir: string;
   /** Uncaught page errors and console errors, in order. */
   errors: string[];
   close(): Promise<void>;
@@ -93,6 +95,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       browser: opened,
       context,
       page,
+      dataDir,
       errors,
       async close() {
         await opened.close();

@@ -1,14 +1,17 @@
-import { Pressable, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 
-import { useGoTo } from '../../app/navigation';
+import { logScreenView } from '../../notifications/analytics';
+import { MessageForm } from './MessageForm';
+import { contactVariant } from './formVariants';
 
 export function Contato() {
-  const go = useGoTo();
-  return (
-    <View testID="screen-Contato" style={{ flex: 1 }}>
-      <Pressable accessibilityRole="button" onPress={() => go('Home')}>
-        <Text>Voltar</Text>
-      </Pressable>
-    </View>
-  );
+  // Once per opening, even if effects run twice in development.
+  const logged = useRef(false);
+  useEffect(() => {
+    if (logged.current) return;
+    logged.current = true;
+    logScreenView('Contato App ' + Platform.OS, 'Contato');
+  }, []);
+  return <MessageForm variant={contactVariant} testID="screen-Contato" />;
 }

@@ -1,14 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
-
-import { useGoTo } from '../../app/navigation';
+import { MessageForm } from '../contact/MessageForm';
+import { suggestionVariant } from '../contact/formVariants';
 
 export function Sugestao() {
-  const go = useGoTo();
-  return (
-    <View testID="screen-Sugestao" style={{ flex: 1 }}>
-      <Pressable accessibilityRole="button" onPress={() => go('Home')}>
-        <Text>Voltar</Text>
-      </Pressable>
-    </View>
-  );
+  return <MessageForm variant={suggestionVariant} testID="screen-Sugestao" />;
 }
