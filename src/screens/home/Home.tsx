@@ -1,14 +1,178 @@
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 
+import { useGoTo } from '../../app/navigation';
+import { BannerHost } from '../../notifications/BannerHost';
+import { usePushSetup } from '../../notifications/pushSetup';
+import { ButtonPlayIOS } from '../../player/ButtonPlayIOS';
 import { useRadios } from '../../services/PlayerProvider';
+import { isPlainObject, isPresent } from '../../services/records';
+import type { StationRecord } from '../../services/records';
+import { colors } from '../../ui/colors';
+import { loadFonts } from '../../ui/fonts';
+import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { HeaderButtons } from './HeaderButtons';
+import { FALLBACK_VIDEO_URL, linkOf, onShare, textOf } from './links';
+import { NowOnAir } from './NowOnAir';
+import { SiteBar } from './SiteBar';
+import { Social } from './Social';
 import { Splash } from './Splash';
+import { VideoModal } from './VideoModal';
+
+const logo = require('../../assets/images/logo.png');
+const background = require('../../assets/images/background.png');
+
+const ROTATED = { transform: [{ rotate: '90deg' }] };
 
 export function Home() {
-  const { loading, radios } = useRadios();
+  usePushSetup();
+  useEffect(() => {
+    loadFonts();
+  }, []);
+
+  const { loading, radios, PlayerOn, InitOn } = useRadios();
+  const go = useGoTo();
+  const [videoVisible, setVideoVisible] = useState(false);
+  const [videoRotated, setVideoRotated] = useState(false);
+  const [videoSpinner, setVideoSpinner] = useState(true);
+
+  const openVideo = useCallback(() => {
+    PlayerOn({ status: false });
+    InitOn({ status: false });
+    setVideoVisible(true);
+  }, [PlayerOn, InitOn]);
+  const closeVideo = useCallback(() => {
+    PlayerOn({ status: true });
+    InitOn({ status: true });
+    setVideoVisible(false);
+  }, [PlayerOn, InitOn]);
+  // The system's back request leaves the audio flags alone.
+  const dismissVideo = useCallback(() => setVideoVisible(false), []);
+  const rotateVideo = useCallback(() => setVideoRotated((turned) => !turned), []);
+  const streamReported = useCallback(() => setVideoSpinner(false), []);
+  const goInfo = useCallback(() => go('Info'), [go]);
+  const goContato = useCallback(() => go('Contato'), [go]);
+
+  const changeButtonRotate = () => (videoRotated ? ROTATED : null);
+
   if (loading) return <Splash />;
+
+  // Read field by field: the backend may send any shape.
+  const record: { [K in keyof StationRecord]?: unknown } = radios;
+  const agora = record.agora;
+  const program = isPlainObject(agora)
+    ? {
+        cover: textOf(agora.cover),
+        programa: textOf(agora.programa),
+        locutor: textOf(agora.locutor),
+      }
+    : null;
+  const site = isPresent(record.site) ? textOf(record.site) : null;
+
   return (
-    <View testID="home-main" style={{ flex: 1, backgroundColor: '#0c114c' }}>
-      <Text style={{ color: '#fff' }}>{'nome' in radios ? String(radios.nome) : ''}</Text>
-    </View>
+    <KeyboardAvoidingView
+      style={styles.Screen}
+      behavior={Platform.select({ ios: 'padding' as const, default: undefined })}
+    >
+      <ImageBackground
+        source={background}
+        style={styles.Container}
+        imageStyle={styles.ContainerImage}
+        resizeMode="cover"
+        testID="home-main"
+      >
+        <BannerHost />
+        <HeaderButtons
+          apple={record.apple}
+          google={record.google}
+          nome={record.nome}
+          onInfo={goInfo}
+          onShare={onShare}
+        />
+        <View style={styles.Header}>
+          <Image
+            source={logo}
+            style={styles.Logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={textOf(record.nome) || 'Rádio'}
+          />
+          <Social
+            hasVideo={isPresent(record.video)}
+            twitter={linkOf(record.twitter)}
+            instagram={linkOf(record.instagram)}
+            facebook={linkOf(record.facebook)}
+            youtube={linkOf(record.youtube)}
+            whatsapp={linkOf(record.whatsapp)}
+            onVideo={openVideo}
+            onContato={goContato}
+          />
+        </View>
+        <View style={styles.ContentCenter}>
+          <View style={styles.Contornosol}>
+            <NowOnAir program={program} />
+          </View>
+        </View>
+        <View style={styles.Footer}>
+          <SiteBar site={site} />
+          <View style={styles.Contorno} testID="play-frame">
+            <ButtonPlayIOS />
+          </View>
+        </View>
+      </ImageBackground>
+      <VideoModal
+        visible={videoVisible}
+        rotated={videoRotated}
+        spinner={videoSpinner}
+        source={typeof record.video === 'string' ? record.video : FALLBACK_VIDEO_URL}
+        buttonRotate={changeButtonRotate()}
+        onClose={closeVideo}
+        onBack={dismissVideo}
+        onRotate={rotateVideo}
+        onStreamReport={streamReported}
+      />
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  Screen: { flex: 1, backgroundColor: colors.navy },
+  Container: {
+    flex: 1,
+    backgroundColor: colors.navy,
+    // Android draws the status bar translucent over the app.
+    paddingTop: Platform.select({ android: StatusBar.currentHeight ?? 0, default: 0 }),
+  },
+  // Without a size the web draws the picture at its own pixel size instead of filling the screen.
+  ContainerImage: { width: '100%', height: '100%' },
+  Header: { flex: 1, alignItems: 'center' },
+  Logo: {
+    width: widthPercentageToDP(100),
+    height: widthPercentageToDP(50),
+    marginTop: widthPercentageToDP(Platform.select({ android: 15, default: 25 })),
+  },
+  ContentCenter: { flex: 1 },
+  Contornosol: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  Footer: { alignItems: 'center' },
+  Contorno: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Platform.select({
+      android: { width: heightPercentageToDP(10), height: heightPercentageToDP(10) },
+      default: {
+        width: heightPercentageToDP(7),
+        height: heightPercentageToDP(7),
+        marginBottom: widthPercentageToDP(5),
+      },
+    }),
+  },
+});

@@ -7,7 +7,12 @@ const logo = require('../../assets/images/logo.png');
 export function Splash() {
   return (
     <View style={styles.Splash} testID="splash">
-      <Image source={logo} style={styles.SplashItem} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={logo}
+        style={styles.SplashItem}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
       <ActivityIndicator size="large" color="#fff" style={styles.Spinner} testID="splash-spinner" />
     </View>
   );

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../ui/colors';
+import { SocialIcon, SocialItem } from './SocialItem';
+
+interface HeaderButtonsProps {
+  apple: unknown;
+  google: unknown;
+  nome: unknown;
+  onInfo: () => void;
+  onShare: (apple: unknown, google: unknown, nome: unknown) => void;
+}
+
+/** Info at the left end, share at the right, laid over the layout near its top. */
+export const HeaderButtons = memo(function HeaderButtons({
+  apple,
+  google,
+  nome,
+  onInfo,
+  onShare,
+}: HeaderButtonsProps) {
+  return (
+    <View style={styles.HeaderButtons} testID="header-buttons">
+      <SocialItem
+        label="Sobre o aplicativo"
+        onPress={onInfo}
+        style={styles.Info}
+        testID="button-info"
+      >
+        <SocialIcon name="info" iconStyle="solid" color={colors.black} />
+      </SocialItem>
+      <SocialItem
+        label="Compartilhar"
+        onPress={() => onShare(apple, google, nome)}
+        style={styles.Share}
+        testID="button-share"
+      >
+        <SocialIcon name="share-nodes" iconStyle="solid" color={colors.white} />
+      </SocialItem>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  HeaderButtons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 45,
+    top: (StatusBar.currentHeight ?? 0) + Platform.select({ android: 25, default: 45 }),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    zIndex: 2,
+  },
+  Info: { backgroundColor: colors.yellow },
+  Share: { backgroundColor: colors.red },
+});

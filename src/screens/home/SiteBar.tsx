@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openAddress } from '../../system/opener';
+import { colors } from '../../ui/colors';
+import { widthPercentageToDP } from '../../ui/responsive';
+import { SocialItem } from './SocialItem';
+import { text } from './TextButtonWhite';
+
+/** `site` is null while the record has none; the pink bar then stands in and opens nothing. */
+export const SiteBar = memo(function SiteBar({ site }: { site: string | null }) {
+  const loaded = site !== null;
+  return (
+    <SocialItem
+      label={loaded ? 'Site da Lumera' : 'carregando...'}
+      onPress={loaded ? () => openAddress(site) : undefined}
+      style={[styles.SiteBar, loaded && styles.SiteLoaded]}
+      testID="site-bar"
+    >
+      <View style={styles.SpanItem} />
+      <Text style={[text.TextButtonWhite, styles.SiteText]}>
+        {loaded ? 'Site da Lumera' : 'carregando...'}
+      </Text>
+      <View style={styles.SpanItem} />
+    </SocialItem>
+  );
+});
+
+const styles = StyleSheet.create({
+  SiteBar: {
+    width: 'auto',
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  SiteLoaded: {
+    backgroundColor: 'transparent',
+    marginVertical: 10,
+  },
+  SiteText: { flexShrink: 1 },
+  SpanItem: {
+    width: widthPercentageToDP(12),
+    height: widthPercentageToDP(1.5),
+    backgroundColor: colors.dashYellow,
+  },
+});

@@ -1,0 +1,13 @@
+// Web build only; Android and iOS load share.native.ts.
+
+export interface ShareContent {
+  title: string;
+  message: string;
+  url: string;
+}
+
+/** The browser's share sheet where there is one; elsewhere nothing shows. */
+export async function shareContent({ title, message, url }: ShareContent): Promise<void> {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
+  await navigator.share({ title, text: message, url });
+}
