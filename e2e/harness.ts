@@ -77,16 +77,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
         ...(options.autoplay !== false ? ['--autoplay-policy=no-user-gesture-required'] : []),
       ],
     });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') {
-        const where = message.location().url;
-        errors.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
-      }
-    });
+    const { context, page, errors } = await newPhone(browser);
     await options.beforeOpen?.(server);
     if (options.open !== false) await page.goto(`${server.url}/`);
     const opened = browser;
@@ -109,6 +100,37 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh browser context at phone size whose page errors and console errors are collected. */
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      const where = message.location().url;
+      errors.push(`console: ${message.text()}${where ? ` (${where})` : ''}`);
+    }
+  });
+  return { context, page, errors };
+}
+
+/** Chromium's own line for a request the backend failed on purpose; not the app's error. */
+export function withoutNetworkNoise(errors: readonly string[]): string[] {
+  return errors.filter(
+    (e) =>
+      !/^console: Failed to load resource: (the server responded with a status of \d+|net::ERR_)/.test(
+        e,
+      ),
+  );
 }
 
 export function expectNoErrors(errors: readonly string[]): void {

@@ -1,6 +1,6 @@
 // `npm run test:e2e`: build the web app for the browser tests and run them in Chromium.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -66,11 +66,15 @@ if (files.length === 0) {
   console.error('No browser tests found in e2e/.');
   process.exit(1);
 }
+const tally = path.join(dist, 'fault-tally.json');
+rmSync(tally, { force: true });
 const tests = run(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-  {
-    E2E_PORT: port,
-  },
+  { E2E_PORT: port, E2E_FAULT_TALLY: tally },
 );
+if (existsSync(tally)) {
+  const { passed, failed } = JSON.parse(readFileSync(tally, 'utf8'));
+  console.log(`\nfaults: ${passed} passed, ${failed} failed`);
+}
 process.exit(tests.status ?? 1);
