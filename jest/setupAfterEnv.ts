@@ -1,10 +1,9 @@
 import { resetNetInfoFake } from './fakes/netinfo';
 import { resetFirebaseFake } from './fakes/firebase';
+import { resetPlayerFake } from './fakes/player';
 
 afterEach(() => {
   resetNetInfoFake();
-});
-
-afterEach(() => {
   resetFirebaseFake();
+  resetPlayerFake();
 });

@@ -1,5 +1,78 @@
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { useRadios } from '../services/PlayerProvider';
+import { widthPercentageToDP } from '../ui/responsive';
+import { SetupService } from './SetupService';
+import { acting, becomeLatest, play, playFromTap, stop } from './audioControl';
+import type { LiveControl } from './audioControl';
+import { addPlayerListener } from './player';
+
+const playImage = require('../assets/images/play.png');
+const pauseImage = require('../assets/images/pause.png');
 
 export function ButtonPlayIOS() {
-  return <View testID="play-control" />;
+  const { radios, playerOn, initOn, PlayerOn, InitOn } = useRadios();
+  const self = useRef<LiveControl>({ radios, PlayerOn, InitOn, mounted: false });
+
+  // Handlers that run later (retries, remote commands) read the values of the last render.
+  useEffect(() => {
+    Object.assign(self.current, { radios, PlayerOn, InitOn });
+  });
+
+  useEffect(() => {
+    const control = self.current;
+    control.mounted = true;
+    becomeLatest(control);
+    SetupService().catch(() => undefined);
+    const stopRetrying = addPlayerListener('playback-error', () => {
+      void play(acting(control));
+    });
+    return () => {
+      control.mounted = false;
+      stopRetrying();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (initOn && playerOn) void play(acting(self.current));
+  }, [initOn, playerOn]);
+
+  const onPress = () => {
+    const control = acting(self.current);
+    void (playerOn ? stop(control) : playFromTap(control));
+  };
+
+  return (
+    <View style={styles.Div}>
+      <TouchableOpacity
+        style={styles.ButtonPlay}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={playerOn ? 'Pausar' : 'Ouvir'}
+      >
+        <Image
+          testID="PlayerButton"
+          style={styles.PlayerButton}
+          source={playerOn ? pauseImage : playImage}
+        />
+      </TouchableOpacity>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  Div: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  ButtonPlay: { alignSelf: 'center' },
+  PlayerButton: {
+    resizeMode: 'contain',
+    ...Platform.select({
+      android: {
+        width: widthPercentageToDP(13),
+        height: widthPercentageToDP(13),
+        top: -widthPercentageToDP(2),
+      },
+      default: { width: widthPercentageToDP(15), height: widthPercentageToDP(15) },
+    }),
+  },
+});

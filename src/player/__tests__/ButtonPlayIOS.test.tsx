@@ -1,0 +1,353 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { playerFake, resetPlayerFake } from '../../../jest/fakes/player';
+import { logPlayAudio } from '../../notifications/analytics';
+import { PlayerContext } from '../../services/PlayerProvider';
+import type { FlagChange, PlayerContextValue } from '../../services/PlayerProvider';
+import type { StationRecord } from '../../services/records';
+import { widthPercentageToDP } from '../../ui/responsive';
+import { ButtonPlayIOS } from '../ButtonPlayIOS';
+import { QUEUE_BOUND } from '../queue';
+
+jest.mock('../../notifications/analytics', () => ({
+  logPlayAudio: jest.fn(async () => undefined),
+  logScreenView: jest.fn(),
+}));
+
+const RECORD = {
+  nome: 'Rádio Teste',
+  audio: 'https://stream.example/live.mp3',
+  atwork: 'https://img.example/art.png',
+  apple: '',
+  google: '',
+} as StationRecord;
+
+/** Every setter call, with the player requests made before it. */
+let log: { flag: 'playerOn' | 'initOn'; status: boolean; requestsBefore: string[] }[];
+let station: {
+  fetchSucceeds(record?: StationRecord): void;
+  setFlags(playerOn: boolean, initOn: boolean): void;
+  current(): PlayerContextValue;
+};
+
+// Holds the flags as the real provider does (same value: no change), under the test's control.
+function TestProvider({ children }: { children: ReactNode }) {
+  const [store, setStore] = useState({ radios: RECORD, initOn: true, playerOn: true });
+  const PlayerOn = useCallback(({ status }: FlagChange) => {
+    log.push({ flag: 'playerOn', status, requestsBefore: playerFake.callNames() });
+    setStore((s) => (s.playerOn === status ? s : { ...s, playerOn: status }));
+  }, []);
+  const InitOn = useCallback(({ status }: FlagChange) => {
+    log.push({ flag: 'initOn', status, requestsBefore: playerFake.callNames() });
+    setStore((s) => (s.initOn === status ? s : { ...s, initOn: status }));
+  }, []);
+  const value = useMemo(
+    () => ({ ...store, loading: false, PlayerOn, InitOn }),
+    [store, PlayerOn, InitOn],
+  );
+  useEffect(() => {
+    station = {
+      fetchSucceeds: (record = RECORD) => setStore((s) => ({ ...s, initOn: true, radios: record })),
+      setFlags: (playerOn, initOn) => setStore((s) => ({ ...s, playerOn, initOn })),
+      current: () => value,
+    };
+  });
+  return <PlayerContext.Provider value={value}>{children}</PlayerContext.Provider>;
+}
+
+const renderControl = () =>
+  render(
+    <TestProvider>
+      <ButtonPlayIOS />
+    </TestProvider>,
+  );
+
+const tap = async () => {
+  const label = screen.getByRole('button').props.accessibilityLabel as string;
+  await fireEvent.press(screen.getByLabelText(label));
+};
+const label = () => screen.getByRole('button').props.accessibilityLabel as string;
+const adds = () => playerFake.count('add');
+const starts = () => playerFake.count('play');
+const flush = () => act(async () => {});
+
+/** From a running control, a tap on pause: both flags false, play image. */
+async function startThenStop() {
+  await renderControl();
+  await tap();
+  expect(label()).toBe('Ouvir');
+}
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+beforeEach(() => {
+  resetPlayerFake();
+  log = [];
+  unhandled.length = 0;
+  jest.mocked(logPlayAudio).mockReset().mockResolvedValue(undefined);
+});
+afterEach(async () => {
+  // a rejection left unhandled shows up a turn later
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(unhandled).toEqual([]);
+});
+
+describe('ButtonPlayIOS with the audio flags', () => {
+  it('starts the station at creation: pause image, set-up first, one run, one track', async () => {
+    await renderControl();
+
+    expect(label()).toBe('Pausar');
+    expect(playerFake.callNames().slice(0, 2)).toEqual(['updateOptions', 'add']);
+    expect(playerFake.repeatMode).toBe('queue');
+    expect([adds(), starts()]).toEqual([1, 1]);
+    expect(playerFake.queue).toEqual([
+      {
+        url: RECORD.audio,
+        title: RECORD.nome,
+        artist: RECORD.nome,
+        album: RECORD.nome,
+        genre: 'Gospel',
+        artwork: RECORD.atwork,
+        isLiveStream: true,
+      },
+    ]);
+    expect(playerFake.state).toBe('playing');
+  });
+
+  it('a tap on pause clears both flags before the pause request, without analytics', async () => {
+    await startThenStop();
+
+    expect(log.map(({ flag, status }) => [flag, status])).toEqual([
+      ['playerOn', true],
+      ['playerOn', false],
+      ['initOn', false],
+    ]);
+    expect(log.slice(1).every((entry) => !entry.requestsBefore.includes('pause'))).toBe(true);
+    expect(playerFake.state).toBe('paused');
+    expect(logPlayAudio).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['after a further fetch', true, 2, 2],
+    ['before any further fetch', false, 1, 2],
+  ])(
+    'a tap on play %s: one event, then runs now and at the next fetch',
+    async (_, fetched, now, later) => {
+      await startThenStop();
+      if (fetched) await act(async () => station.fetchSucceeds());
+      const before = adds();
+
+      await tap();
+      expect(logPlayAudio).toHaveBeenCalledTimes(1);
+      expect([adds() - before, starts() - before]).toEqual([now, now]);
+      expect(label()).toBe('Pausar');
+
+      await act(async () => station.fetchSucceeds());
+      expect(adds() - before).toBe(later);
+    },
+  );
+
+  it('two quick taps both report and play, and the autoplay rule adds one run', async () => {
+    await startThenStop();
+    await act(async () => station.fetchSucceeds());
+    let release!: () => void;
+    jest
+      .mocked(logPlayAudio)
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const releases: (() => void)[] = [];
+    await tap();
+    releases.push(release);
+    await tap();
+    releases.push(release);
+    expect(label()).toBe('Ouvir');
+    const before = adds();
+
+    await act(async () => releases.forEach((go) => go()));
+
+    expect(logPlayAudio).toHaveBeenCalledTimes(2);
+    expect(adds() - before).toBe(3);
+    expect(label()).toBe('Pausar');
+  });
+
+  it('starts again at once after each playback error', async () => {
+    await renderControl();
+
+    await act(async () => playerFake.failPlayback());
+    expect([adds(), starts()]).toEqual([2, 2]);
+    expect(playerFake.state).toBe('playing');
+  });
+
+  it('keeps the queue bounded through 1,000 stream errors', async () => {
+    await renderControl();
+
+    await act(async () => {
+      for (let i = 0; i < 1000; i += 1) playerFake.failPlayback();
+    });
+    await flush();
+
+    expect(adds()).toBe(1001);
+    expect(playerFake.queue.length).toBeLessThanOrEqual(QUEUE_BOUND);
+    expect(playerFake.activeIndex).toBeDefined();
+  });
+
+  it('never removes the active track when trimming', async () => {
+    await renderControl();
+    // the first track stays active while retries pile up behind it
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) playerFake.failPlayback();
+    });
+    await flush();
+
+    expect(playerFake.queue).toHaveLength(QUEUE_BOUND);
+    expect(playerFake.activeIndex).toBe(0);
+  });
+
+  it('answers remote pause and play like the taps, without analytics', async () => {
+    await renderControl();
+
+    await act(async () => playerFake.emit('remote-pause', undefined));
+    expect(label()).toBe('Ouvir');
+    expect(station.current()).toMatchObject({ playerOn: false, initOn: false });
+    expect(playerFake.state).toBe('paused');
+
+    await act(async () => playerFake.emit('remote-play', undefined));
+    expect(label()).toBe('Pausar');
+    expect([adds(), starts()]).toEqual([2, 2]);
+    expect(logPlayAudio).not.toHaveBeenCalled();
+  });
+
+  it('follows flags cleared by someone else without pausing, and runs once when set again', async () => {
+    await renderControl();
+
+    await act(async () => station.setFlags(false, false));
+    expect(label()).toBe('Ouvir');
+    expect(playerFake.count('pause')).toBe(0);
+
+    await act(async () => station.setFlags(true, true));
+    expect([adds(), starts()]).toEqual([2, 2]);
+    expect(label()).toBe('Pausar');
+  });
+
+  it('plays the current record after it changes', async () => {
+    await renderControl();
+    const moved = { ...RECORD, audio: 'https://other.example/live.mp3' };
+    await act(async () => station.fetchSucceeds(moved));
+
+    await act(async () => playerFake.failPlayback());
+    expect(playerFake.calls.filter((c) => c.name === 'add').at(-1)?.args).toEqual([
+      [expect.objectContaining({ url: moved.audio })],
+    ]);
+  });
+
+  it('after the control is gone, remote commands still drive the player with the last record', async () => {
+    const { unmount } = await renderControl();
+    await unmount();
+    log = [];
+
+    await act(async () => playerFake.emit('remote-pause', undefined));
+    expect(playerFake.state).toBe('paused');
+    await act(async () => playerFake.emit('remote-play', undefined));
+    expect(playerFake.state).toBe('playing');
+    expect(playerFake.queue.at(-1)?.url).toBe(RECORD.audio);
+    expect(log).toEqual([]);
+
+    // and the playback-error retry left with the control
+    const before = adds();
+    await act(async () => playerFake.failPlayback());
+    expect(adds()).toBe(before);
+  });
+});
+
+describe('ButtonPlayIOS when a request fails', () => {
+  it.each([
+    ['the append', 'add' as const, 1, 0],
+    ['the start', 'play' as const, 1, 1],
+  ])(
+    'a rejected %s ends that run: play image stays, playerOn untouched',
+    async (_, method, added, started) => {
+      await startThenStop();
+      const before = { adds: adds(), starts: starts() };
+      playerFake.rejectNext(method);
+
+      await tap();
+
+      expect([adds() - before.adds, starts() - before.starts]).toEqual([added, started]);
+      expect(label()).toBe('Ouvir');
+      expect(log.filter((e) => e.flag === 'playerOn' && e.status)).toHaveLength(1);
+    },
+  );
+
+  it('a failed analytics report means no play', async () => {
+    await startThenStop();
+    jest.mocked(logPlayAudio).mockRejectedValueOnce(new Error('offline'));
+    const before = adds();
+
+    await tap();
+
+    expect(adds()).toBe(before);
+    expect(label()).toBe('Ouvir');
+  });
+
+  it('a failed pause still leaves both flags cleared', async () => {
+    await renderControl();
+    playerFake.rejectNext('pause');
+
+    await tap();
+
+    expect(label()).toBe('Ouvir');
+    expect(station.current()).toMatchObject({ playerOn: false, initOn: false });
+  });
+
+  it.each([
+    ['refused for want of a gesture', () => playerFake.refuseAutoplay(), 'Ouvir'],
+    ['refused otherwise', () => playerFake.rejectNext('play'), 'Pausar'],
+  ])('a start at creation %s leaves the image %s', async (_, refuse, shown) => {
+    refuse();
+    await renderControl();
+    expect(label()).toBe(shown);
+  });
+
+  it('after a gesture refusal one tap starts the sound', async () => {
+    playerFake.refuseAutoplay();
+    await renderControl();
+
+    await tap();
+    expect(label()).toBe('Pausar');
+    expect(playerFake.state).toBe('playing');
+    expect(logPlayAudio).toHaveBeenCalledTimes(1);
+  });
+
+  it('a record without a stream address starts nothing', async () => {
+    await renderControl();
+    const before = adds();
+    await act(async () => station.fetchSucceeds({ ...RECORD, audio: null } as never));
+
+    await act(async () => playerFake.failPlayback());
+    expect(adds()).toBe(before);
+  });
+});
+
+describe('ButtonPlayIOS layout', () => {
+  const SIZES: Record<string, { side: number; lift: number }> = {
+    android: { side: 13, lift: 2 },
+    ios: { side: 15, lift: 0 },
+  };
+
+  it(`draws the image at the ${Platform.OS} size`, async () => {
+    await renderControl();
+    const { side, lift } = SIZES[Platform.OS];
+    const image = StyleSheet.flatten(screen.getByTestId('PlayerButton').props.style);
+
+    expect(image).toMatchObject({
+      width: widthPercentageToDP(side),
+      height: widthPercentageToDP(side),
+    });
+    expect(image.top ?? 0).toBe(lift === 0 ? 0 : -widthPercentageToDP(lift));
+  });
+});

@@ -1,0 +1,84 @@
+// What the play control does with the player: play, stop, and the remote play/pause that
+// outlive any one control.
+import { logPlayAudio } from '../notifications/analytics';
+import type { FlagChange } from '../services/PlayerProvider';
+import type { StationState } from '../services/records';
+import { addPlayerListener, isAutoplayRefusal, pause, play as startPlayback } from './player';
+import { appendTrack } from './queue';
+import { stationTrack } from './stationTrack';
+
+export interface ControlContext {
+  radios: StationState;
+  PlayerOn: (change: FlagChange) => void;
+  InitOn: (change: FlagChange) => void;
+}
+
+/** One created control: its latest values, and whether it is still on screen. */
+export interface LiveControl extends ControlContext {
+  mounted: boolean;
+}
+
+export async function play(control: ControlContext): Promise<void> {
+  const track = stationTrack(control.radios);
+  if (!track) return;
+  try {
+    await appendTrack(track);
+    await startPlayback();
+  } catch (error) {
+    // The browser wants a gesture first: show the play image so that one tap starts the sound.
+    if (isAutoplayRefusal(error)) control.PlayerOn({ status: false });
+    return;
+  }
+  control.PlayerOn({ status: true });
+}
+
+export async function stop(control: ControlContext): Promise<void> {
+  control.PlayerOn({ status: false });
+  control.InitOn({ status: false });
+  try {
+    await pause();
+  } catch {
+    // the flags already say stopped
+  }
+}
+
+/** A tap on the play image: the analytics report completes before the sound starts. */
+export async function playFromTap(control: ControlContext): Promise<void> {
+  try {
+    await logPlayAudio();
+  } catch {
+    return;
+  }
+  await play(control);
+}
+
+/** The control's values read when a step runs; flag changes of a control that is gone are dropped. */
+export function acting(control: LiveControl): ControlContext {
+  return {
+    get radios() {
+      return control.radios;
+    },
+    PlayerOn: (change) => {
+      if (control.mounted) control.PlayerOn(change);
+    },
+    InitOn: (change) => {
+      if (control.mounted) control.InitOn(change);
+    },
+  };
+}
+
+let latest: LiveControl | null = null;
+let remoteSubscribed = false;
+
+/** Called at each creation: remote play/pause act as the most recent control, for the app's life. */
+export function becomeLatest(control: LiveControl): void {
+  latest = control;
+  if (remoteSubscribed) return;
+  remoteSubscribed = true;
+  addPlayerListener('remote-pause', () => {
+    if (latest) void stop(acting(latest));
+  });
+  addPlayerListener('remote-play', () => {
+    if (latest) void play(acting(latest));
+  });
+}
