@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/*', 'dist-native/*', 'dist-bench/*', 'data/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/*',
+      'dist-native/*',
+      'dist-bench/*',
+      'data/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
