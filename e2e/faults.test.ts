@@ -169,9 +169,8 @@ describe('soak', () => {
     await open(page);
     await mainView(page);
     await audioAdvances(page);
-    const before = stats().streamConnectionsTotal;
     e2e.server.setStreamDown(true);
-    await until(() => stats().streamConnectionsTotal >= before + 1000, 120_000);
+    await until(() => stats().streamRefusedTotal >= 1000, 120_000);
     e2e.server.setStreamDown(false);
     await audioAdvances(page);
     assert.equal(await page.locator('audio').count(), 1);

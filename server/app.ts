@@ -49,6 +49,8 @@ export interface ServerStats {
   streamConnections: number;
   /** Stream connections accepted since the last reset. */
   streamConnectionsTotal: number;
+  /** Stream requests refused while the stream was down, since the last reset. */
+  streamRefusedTotal: number;
   lastForms: FormPost[];
 }
 
@@ -94,6 +96,7 @@ function freshStats(streamConnections: number): ServerStats {
     forms: { contato: 0, sugestao: 0 },
     streamConnections,
     streamConnectionsTotal: 0,
+    streamRefusedTotal: 0,
     lastForms: [],
   };
 }
@@ -294,6 +297,7 @@ export async function startStationServer(
 
   function handleStream(req: IncomingMessage, res: ServerResponse): void {
     if (streamDown) {
+      stats.streamRefusedTotal += 1;
       sendText(res, 503, 'text/plain; charset=utf-8', 'Transmissão fora do ar\n');
       return;
     }
