@@ -11,7 +11,7 @@ import {
 
 import { useGoTo } from '../../app/navigation';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
-import { statusBarHeight } from '../contact/statusBarHeight';
+import { statusBarHeight } from '../../ui/statusBar';
 import { CREDITS } from './credits';
 
 const developerLogo = require('../../assets/images/developer-logo.png');

@@ -5,7 +5,7 @@ import { CONTACT_PATH, SUGGESTION_PATH } from '../../services/ApiClient';
 import { contactSchema, suggestionSchema } from './formRules';
 import type { FormSchema } from './formRules';
 import { storedPhone } from './formatPhoneMask';
-import { statusBarHeight } from './statusBarHeight';
+import { statusBarHeight } from '../../ui/statusBar';
 
 /** What tells the message form and the suggestion form apart. */
 export interface FormVariant {

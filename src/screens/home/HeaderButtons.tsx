@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { statusBarHeight } from '../../ui/statusBar';
 import { SocialIcon, SocialItem } from './SocialItem';
 
 interface HeaderButtonsProps {
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 45,
-    top: (StatusBar.currentHeight ?? 0) + Platform.select({ android: 25, default: 45 }),
+    top: statusBarHeight() + Platform.select({ android: 25, default: 45 }),
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

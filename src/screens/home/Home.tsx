@@ -4,7 +4,6 @@ import {
   ImageBackground,
   KeyboardAvoidingView,
   Platform,
-  StatusBar,
   StyleSheet,
   View,
 } from 'react-native';
@@ -19,6 +18,7 @@ import type { StationRecord } from '../../services/records';
 import { colors } from '../../ui/colors';
 import { loadFonts } from '../../ui/fonts';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { statusBarHeight } from '../../ui/statusBar';
 import { HeaderButtons } from './HeaderButtons';
 import { FALLBACK_VIDEO_URL, linkOf, onShare, textOf } from './links';
 import { NowOnAir } from './NowOnAir';
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.navy,
     // Android draws the status bar translucent over the app.
-    paddingTop: Platform.select({ android: StatusBar.currentHeight ?? 0, default: 0 }),
+    paddingTop: Platform.select({ android: statusBarHeight(), default: 0 }),
   },
   // Without a size the web draws the picture at its own pixel size instead of filling the screen.
   ContainerImage: { width: '100%', height: '100%' },

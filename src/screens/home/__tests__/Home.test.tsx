@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { openAddress } from '../../../system/opener';
 import { heightPercentageToDP, widthPercentageToDP } from '../../../ui/responsive';
+import { statusBarHeight } from '../../../ui/statusBar';
 import { navigation, RECORD, recordWith, renderHome } from './renderHome';
 
 jest.mock('../../../notifications/BannerHost', () => {
@@ -144,7 +145,7 @@ describe('sizes and fonts on this platform', () => {
     expect(styleOf('header-buttons')).toMatchObject({
       position: 'absolute',
       height: 45,
-      top: (StatusBar.currentHeight ?? 0) + (Platform.OS === 'android' ? 25 : 45),
+      top: statusBarHeight() + (Platform.OS === 'android' ? 25 : 45),
     });
   });
 });
