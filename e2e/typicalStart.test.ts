@@ -1,0 +1,62 @@
+// A listener's usual first minute, end to end: splash, record, audio by itself, video, audio again.
+import assert from 'node:assert/strict';
+import { after, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoErrors, startE2E } from './harness';
+import type { E2E } from './harness';
+
+let e2e: E2E | undefined;
+after(async () => e2e?.close());
+
+const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
+
+async function mediaTime(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (s) => document.querySelector<HTMLMediaElement>(s)?.currentTime ?? -1,
+    selector,
+  );
+}
+
+async function advances(page: Page, selector: string): Promise<void> {
+  const start = await mediaTime(page, selector);
+  await page.waitForFunction(
+    ([s, t]) =>
+      (document.querySelector<HTMLMediaElement>(s as string)?.currentTime ?? -1) >
+      (t as number) + 0.5,
+    [selector, start],
+    { timeout: 15_000 },
+  );
+}
+
+it('starts as a listener expects', async () => {
+  e2e = await startE2E({ latencyMs: 300 });
+  const { page, server } = e2e;
+
+  await page.waitForSelector(visible('splash'));
+  assert.equal(await page.getByRole('button').count(), 0);
+
+  await page.waitForSelector(visible('home-main'));
+  const firstRecordAt = server.stats().radios.count;
+  await page.getByRole('img', { name: 'Rádio Lumera' }).first().waitFor();
+  const card = page.locator(visible('now-on-air'));
+  assert.doesNotMatch(await card.innerText(), /Buscando programa/i);
+  await page.getByRole('button', { name: 'Pausar', exact: true }).waitFor();
+
+  await advances(page, 'audio');
+  // The next station request left as soon as the record was stored.
+  assert.ok(server.stats().radios.count > firstRecordAt);
+  assert.equal(server.stats().radios.maxConcurrent, 1);
+
+  await page.getByRole('button', { name: 'Assistir ao vivo' }).click();
+  await page.getByRole('button', { name: 'Ouvir', exact: true }).waitFor();
+  await advances(page, 'video');
+
+  await page.getByRole('button', { name: 'Fechar vídeo' }).click();
+  await page.getByRole('button', { name: 'Pausar', exact: true }).waitFor();
+  assert.equal(await page.locator('video').count(), 0);
+  await advances(page, 'audio');
+
+  expectNoErrors(e2e.errors);
+});
