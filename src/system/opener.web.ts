@@ -1,15 +1,5 @@
 // Web build only; Android and iOS load opener.native.ts.
-
-/** Only web addresses leave the app: a record's link can't run script or reach local files. */
-export function safeWebAddress(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:' ? url : null;
-  } catch {
-    return null;
-  }
-}
+import { safeWebAddress } from './safeAddress';
 
 /** Opens a web address in a new tab that can't reach back into the app's page. */
 export function openAddress(url: unknown): void {
