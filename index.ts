@@ -1,5 +1,5 @@
 // Process entry: runs once per process, outside React, in this order.
-import 'react-native-gesture-handler';
+import './src/app/gestures';
 import 'expo';
 
 import { registerApp } from './src/app/register';

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { Info } from '../screens/about/Info';
 import { Home } from '../screens/home/Home';
-import { Sugestao } from '../screens/suggestion/Sugestao';
+import { Sugestao } from './formScreens';
 import type { HomeRoutes } from './routes';
 import { homeStackDefaults, slideCard } from './transitions';
 

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Contato } from '../screens/contact/Contato';
+import { Contato } from './formScreens';
 import { LoadRoutes as HomeRoutes } from './HomeStack';
 import type { RootRoutes } from './routes';
 

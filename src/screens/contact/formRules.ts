@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The mini build: the same rules at a fraction of the web bundle.
+import * as z from 'zod/mini';
 
 import type { MessageFormValues } from '../../services/records';
 
@@ -10,8 +11,10 @@ export type FormErrors = Partial<Record<FieldName, string>>;
 function required(empty: string, minimum: number, short: string) {
   return z
     .string()
-    .refine((text) => text.length > 0, { message: empty, abort: true })
-    .refine((text) => text.length >= minimum, { message: short });
+    .check(
+      z.refine((text: string) => text.length > 0, { message: empty, abort: true }),
+      z.refine((text: string) => text.length >= minimum, { message: short }),
+    );
 }
 
 const nameRule = required('Preencha o campo de nome', 3, 'O nome deve ter no mínimo 3 caracteres');
@@ -34,10 +37,15 @@ export const EMAIL_PATTERN = new RegExp(`^[^\\s@]+@${LABEL}(?:\\.${LABEL})+$`);
 
 const emailRule = z
   .string()
-  .refine((text) => text.length > 0, { message: 'Preencha o campo de e-mail', abort: true })
-  .regex(EMAIL_PATTERN, 'Digite um e-mail válido');
+  .check(
+    z.refine((text: string) => text.length > 0, {
+      message: 'Preencha o campo de e-mail',
+      abort: true,
+    }),
+    z.regex(EMAIL_PATTERN, 'Digite um e-mail válido'),
+  );
 
-function formSchema(second: z.ZodType<string>) {
+function formSchema(second: z.ZodMiniType<string>) {
   return z.object({ name: nameRule, email: second, message: messageRule });
 }
 

@@ -1,3 +1,4 @@
+// Android and iOS: push messages arrive here, so their banners need a host.
 import { useEffect } from 'react';
 import FlashMessage from 'react-native-flash-message';
 

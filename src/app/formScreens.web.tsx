@@ -1,0 +1,25 @@
+// Web: the form screens (and their validation library) load when first opened, keeping them out
+// of the JavaScript that the first page view waits for. One chunk for both, so nothing of theirs
+// is split into a shared file that the page would load up front.
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+const forms = () => import('./formScreens.native');
+const LazyContato = lazy(() => forms().then((m) => ({ default: m.Contato })));
+const LazySugestao = lazy(() => forms().then((m) => ({ default: m.Sugestao })));
+
+export function Contato() {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#0b0f43' }} />}>
+      <LazyContato />
+    </Suspense>
+  );
+}
+
+export function Sugestao() {
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#4853a5' }} />}>
+      <LazySugestao />
+    </Suspense>
+  );
+}
