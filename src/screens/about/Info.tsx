@@ -1,4 +1,3 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import {
   Image,
   Platform,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useGoTo } from '../../app/navigation';
+import { FontAwesome6 } from '../../ui/icons';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { statusBarHeight } from '../../ui/statusBar';
 import { CREDITS } from './credits';

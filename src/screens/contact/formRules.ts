@@ -9,12 +9,10 @@ export type FormErrors = Partial<Record<FieldName, string>>;
 // Lengths are JS lengths (UTF-16 code units) of the text as stored, nothing trimmed. zod's own
 // `min` counts code points for some lengths, so the count is spelled out here.
 function required(empty: string, minimum: number, short: string) {
-  return z
-    .string()
-    .check(
-      z.refine((text: string) => text.length > 0, { message: empty, abort: true }),
-      z.refine((text: string) => text.length >= minimum, { message: short }),
-    );
+  return z.string().check(
+    z.refine((text: string) => text.length > 0, { message: empty, abort: true }),
+    z.refine((text: string) => text.length >= minimum, { message: short }),
+  );
 }
 
 const nameRule = required('Preencha o campo de nome', 3, 'O nome deve ter no mínimo 3 caracteres');
@@ -35,15 +33,13 @@ const phoneRule = required(
 const LABEL = '[^\\s@.\\-](?:[^\\s@.]*[^\\s@.\\-])?';
 export const EMAIL_PATTERN = new RegExp(`^[^\\s@]+@${LABEL}(?:\\.${LABEL})+$`);
 
-const emailRule = z
-  .string()
-  .check(
-    z.refine((text: string) => text.length > 0, {
-      message: 'Preencha o campo de e-mail',
-      abort: true,
-    }),
-    z.regex(EMAIL_PATTERN, 'Digite um e-mail válido'),
-  );
+const emailRule = z.string().check(
+  z.refine((text: string) => text.length > 0, {
+    message: 'Preencha o campo de e-mail',
+    abort: true,
+  }),
+  z.regex(EMAIL_PATTERN, 'Digite um e-mail válido'),
+);
 
 function formSchema(second: z.ZodMiniType<string>) {
   return z.object({ name: nameRule, email: second, message: messageRule });

@@ -6,6 +6,7 @@ import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { buildWhatsAppLink } from './links';
 import type { IconStyle } from './SocialItem';
 import { SocialIcon, SocialItem } from './SocialItem';
+import type { IconName } from '../../ui/icons';
 
 /** Each link: null while absent from the record, else its address ('' when it holds no text). */
 interface SocialProps {
@@ -21,7 +22,7 @@ interface SocialProps {
 
 interface LinkButton {
   key: 'twitter' | 'instagram' | 'facebook' | 'youtube' | 'whatsapp';
-  glyph: string;
+  glyph: IconName;
   label: string;
   address: (url: string) => string;
 }

@@ -1,9 +1,10 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { FontAwesome6 } from '../../ui/icons';
+import type { IconName } from '../../ui/icons';
 import { widthPercentageToDP } from '../../ui/responsive';
 
 export type IconStyle = 'solid' | 'brand' | 'regular';
@@ -32,7 +33,7 @@ export function SocialItem({ label, onPress, style, children, testID }: SocialIt
 }
 
 interface SocialIconProps {
-  name: string;
+  name: IconName;
   iconStyle?: IconStyle;
   color?: string;
   size?: number;
