@@ -1,0 +1,59 @@
+// Injected before any page script (the bench's init script): times the media element and the
+// station requests. `__benchConfig` is set just above this text by the harness.
+(() => {
+  const config = window.__benchConfig || { keepTimings: true };
+  const probe = {
+    firstPlay: null,
+    firstPlaying: null,
+    firstProgress: null,
+    firstRecordEnd: null,
+    plays: 0,
+    errors: 0,
+    records: 0,
+    timings: [],
+  };
+  window.__bench = probe;
+  const counted = new WeakSet();
+  const watched = new WeakSet();
+  const isMedia = (target) => target instanceof HTMLMediaElement;
+  const onPlaying = (event) => {
+    if (isMedia(event.target) && probe.firstPlaying === null) {
+      probe.firstPlaying = performance.now();
+    }
+  };
+  const onProgress = (event) => {
+    if (isMedia(event.target) && probe.firstProgress === null && event.target.currentTime > 0) {
+      probe.firstProgress = performance.now();
+    }
+  };
+  // The same event can reach both listeners (an element in the page): count it once.
+  const onError = (event) => {
+    if (!isMedia(event.target) || counted.has(event)) return;
+    counted.add(event);
+    probe.errors += 1;
+  };
+  const watch = (target) => {
+    if (watched.has(target)) return;
+    watched.add(target);
+    target.addEventListener('playing', onPlaying, true);
+    target.addEventListener('timeupdate', onProgress, true);
+    target.addEventListener('error', onError, true);
+  };
+  // Media events don't bubble, but they do pass the document in the capture phase.
+  watch(document);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    probe.plays += 1;
+    if (probe.firstPlay === null) probe.firstPlay = performance.now();
+    watch(this); // elements kept out of the page never pass the document
+    return play.call(this);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.name.includes('/radios?timestamp=')) continue;
+      probe.records += 1;
+      if (probe.firstRecordEnd === null) probe.firstRecordEnd = entry.responseEnd;
+      if (config.keepTimings) probe.timings.push(entry.fetchStart, entry.responseEnd);
+    }
+  }).observe({ type: 'resource', buffered: true });
+})();
