@@ -2,8 +2,6 @@
 process.env.LUMERA_TEST_PORT_BASE ??= String(20000 + Math.floor(Math.random() * 400) * 100);
 
 const shared = {
-  // A fresh clone transforms everything cold; the first render of a suite can take seconds.
-  testTimeout: 30_000,
   testEnvironment: './jest/environment.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest/setup.ts'],
   setupFilesAfterEnv: ['./jest/setupAfterEnv.ts'],
@@ -14,12 +12,13 @@ const shared = {
 };
 
 module.exports = {
+  // A fresh clone transforms everything cold; the first render of a suite can take seconds.
+  testTimeout: 30_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
     {
       displayName: 'server',
-      testTimeout: 30_000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },

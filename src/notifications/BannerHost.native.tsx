@@ -1,12 +1,12 @@
 // Android and iOS: push messages arrive here, so their banners need a host.
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import FlashMessage from 'react-native-flash-message';
 
 import { attachBannerHost, BANNER_DURATION } from './banners';
 
 /** The one host for push banners, at the top of the Home screen's main layout. */
-export function BannerHost() {
+export const BannerHost = memo(function BannerHost() {
   // The library registers its host when it mounts, which happens before this effect runs.
   useEffect(() => attachBannerHost(), []);
   return <FlashMessage position="top" floating duration={BANNER_DURATION} testID="push-banner" />;
-}
+});

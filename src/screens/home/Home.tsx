@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -67,68 +67,32 @@ export function Home() {
 
   // Read field by field: the backend may send any shape.
   const record: { [K in keyof StationRecord]?: unknown } = radios;
-  const agora = record.agora;
-  const program = isPlainObject(agora)
-    ? {
-        cover: textOf(agora.cover),
-        programa: textOf(agora.programa),
-        locutor: textOf(agora.locutor),
-      }
-    : null;
-  const site = isPresent(record.site) ? textOf(record.site) : null;
+  const agora = isPlainObject(record.agora) ? record.agora : null;
 
   return (
     <KeyboardAvoidingView
       style={styles.Screen}
       behavior={Platform.select({ ios: 'padding' as const, default: undefined })}
     >
-      <ImageBackground
-        source={background}
-        style={styles.Container}
-        imageStyle={styles.ContainerImage}
-        resizeMode="cover"
-        testID="home-main"
-      >
-        <BannerHost />
-        <HeaderButtons
-          apple={record.apple}
-          google={record.google}
-          nome={record.nome}
-          onInfo={goInfo}
-          onShare={onShare}
-        />
-        <View style={styles.Header}>
-          <Image
-            source={logo}
-            style={styles.Logo}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={textOf(record.nome) || 'Rádio'}
-          />
-          <Social
-            hasVideo={isPresent(record.video)}
-            twitter={linkOf(record.twitter)}
-            instagram={linkOf(record.instagram)}
-            facebook={linkOf(record.facebook)}
-            youtube={linkOf(record.youtube)}
-            whatsapp={linkOf(record.whatsapp)}
-            onVideo={openVideo}
-            onContato={goContato}
-          />
-        </View>
-        <View style={styles.ContentCenter}>
-          <View style={styles.Contornosol}>
-            <NowOnAir program={program} />
-          </View>
-        </View>
-        <View style={styles.Footer}>
-          <SiteBar site={site} />
-          <View style={styles.Contorno} testID="play-frame">
-            <ButtonPlayIOS />
-          </View>
-        </View>
-      </ImageBackground>
+      <MainLayout
+        apple={record.apple}
+        google={record.google}
+        nome={record.nome}
+        hasVideo={isPresent(record.video)}
+        twitter={linkOf(record.twitter)}
+        instagram={linkOf(record.instagram)}
+        facebook={linkOf(record.facebook)}
+        youtube={linkOf(record.youtube)}
+        whatsapp={linkOf(record.whatsapp)}
+        onAir={agora !== null}
+        cover={textOf(agora?.cover)}
+        programa={textOf(agora?.programa)}
+        locutor={textOf(agora?.locutor)}
+        site={isPresent(record.site) ? textOf(record.site) : null}
+        onVideo={openVideo}
+        onInfo={goInfo}
+        onContato={goContato}
+      />
       <VideoModal
         visible={videoVisible}
         rotated={videoRotated}
@@ -143,6 +107,87 @@ export function Home() {
     </KeyboardAvoidingView>
   );
 }
+
+interface MainLayoutProps {
+  apple: unknown;
+  google: unknown;
+  nome: unknown;
+  hasVideo: boolean;
+  twitter: string | null;
+  instagram: string | null;
+  facebook: string | null;
+  youtube: string | null;
+  whatsapp: string | null;
+  onAir: boolean;
+  cover: string;
+  programa: string;
+  locutor: string;
+  site: string | null;
+  onVideo: () => void;
+  onInfo: () => void;
+  onContato: () => void;
+}
+
+/**
+ * Everything of the main layout but the modal, on plain values: a record equal to the last one
+ * redraws only the play control, which reads the flags itself.
+ */
+const MainLayout = memo(function MainLayout(props: MainLayoutProps) {
+  const { onAir, cover, programa, locutor } = props;
+  const program = useMemo(
+    () => (onAir ? { cover, programa, locutor } : null),
+    [onAir, cover, programa, locutor],
+  );
+  return (
+    <ImageBackground
+      source={background}
+      style={styles.Container}
+      imageStyle={styles.ContainerImage}
+      resizeMode="cover"
+      testID="home-main"
+    >
+      <BannerHost />
+      <HeaderButtons
+        apple={props.apple}
+        google={props.google}
+        nome={props.nome}
+        onInfo={props.onInfo}
+        onShare={onShare}
+      />
+      <View style={styles.Header}>
+        <Image
+          source={logo}
+          style={styles.Logo}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={textOf(props.nome) || 'Rádio'}
+        />
+        <Social
+          hasVideo={props.hasVideo}
+          twitter={props.twitter}
+          instagram={props.instagram}
+          facebook={props.facebook}
+          youtube={props.youtube}
+          whatsapp={props.whatsapp}
+          onVideo={props.onVideo}
+          onContato={props.onContato}
+        />
+      </View>
+      <View style={styles.ContentCenter}>
+        <View style={styles.Contornosol}>
+          <NowOnAir program={program} />
+        </View>
+      </View>
+      <View style={styles.Footer}>
+        <SiteBar site={props.site} />
+        <View style={styles.Contorno} testID="play-frame">
+          <ButtonPlayIOS />
+        </View>
+      </View>
+    </ImageBackground>
+  );
+});
 
 const styles = StyleSheet.create({
   Screen: { flex: 1, backgroundColor: colors.navy },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -25,7 +26,8 @@ interface VideoModalProps {
   onStreamReport: () => void;
 }
 
-export function VideoModal(props: VideoModalProps) {
+// Its props are plain values and stable handlers, so a new record alone leaves it be.
+export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
   const { visible, rotated, spinner, source, buttonRotate } = props;
   const window = useWindowDimensions();
   // Only the turned picture follows the window as it is now.
@@ -90,7 +92,7 @@ export function VideoModal(props: VideoModalProps) {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centeredView: {
