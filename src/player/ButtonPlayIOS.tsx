@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useRadios } from '../services/PlayerProvider';
@@ -15,12 +15,13 @@ export function ButtonPlayIOS() {
   const { radios, playerOn, initOn, PlayerOn, InitOn } = useRadios();
   const self = useRef<LiveControl>({ radios, PlayerOn, InitOn, mounted: false });
 
+  // Layout effects: the sound is asked for right after the commit, not after the first paint.
   // Handlers that run later (retries, remote commands) read the values of the last render.
-  useEffect(() => {
+  useLayoutEffect(() => {
     Object.assign(self.current, { radios, PlayerOn, InitOn });
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const control = self.current;
     control.mounted = true;
     becomeLatest(control);
@@ -34,7 +35,7 @@ export function ButtonPlayIOS() {
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (initOn && playerOn) void play(acting(self.current));
   }, [initOn, playerOn]);
 

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 
 import { showAlert } from '../system/alert';
 import { apiClient, stationPath } from './ApiClient';
+import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
 import { isPlainObject } from './records';
 import type { StationState, StationRecord } from './records';
@@ -51,6 +52,22 @@ const INITIAL: StationStore = {
 
 export const PlayerContext = createContext<PlayerContextValue | null>(null);
 
+let early: Promise<ApiResult> | null = null;
+
+/**
+ * Sends the first station request at process start, before the interface is drawn; the first
+ * provider takes it over instead of sending its own. Later providers ask afresh.
+ */
+export function prefetchStation(): void {
+  early ??= apiClient.get(stationPath());
+}
+
+function stationRequest(): Promise<ApiResult> {
+  const pending = early ?? apiClient.get(stationPath());
+  early = null;
+  return pending;
+}
+
 export function PlayerProvider({ children }: { children: ReactNode }) {
   const [store, setStore] = useState(INITIAL);
   const alive = useRef(true);
@@ -71,7 +88,7 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (outstanding.current || stalled.current) return;
     outstanding.current = true;
-    apiClient.get(stationPath()).then((result) => {
+    stationRequest().then((result) => {
       outstanding.current = false;
       if (!alive.current) return;
       // Anything but an object would break every screen that reads a field.

@@ -5,7 +5,7 @@ import { connectivityListenerCount, emitConnectivity } from '../../../jest/fakes
 import { json, startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
 import { showAlert } from '../../system/alert';
-import { PlayerProvider, useRadios } from '../PlayerProvider';
+import { PlayerProvider, prefetchStation, useRadios } from '../PlayerProvider';
 import type { PlayerContextValue } from '../PlayerProvider';
 
 let backend: TestBackend;
@@ -157,6 +157,25 @@ describe('flags', () => {
     await waitFor(() => expect(last().initOn).toBe(true));
     expect(last().PlayerOn).toBe(PlayerOn);
     expect(last().InitOn).toBe(InitOn);
+  });
+});
+
+describe('request sent at process start', () => {
+  it('is taken over by the first provider; a later provider asks afresh', async () => {
+    answerThenFail(1);
+    prefetchStation();
+    prefetchStation();
+    await waitFor(() => expect(stationRequests()).toHaveLength(1));
+    const first = await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    expect(stationRequests()).toHaveLength(2); // the early one, answered, then the next
+    expect(seen.some((v) => !v.loading)).toBe(true);
+    await first.unmount();
+
+    backend.requests.length = 0;
+    answerThenFail(0);
+    await renderProvider();
+    await waitFor(() => expect(stationRequests()).toHaveLength(1));
   });
 });
 
