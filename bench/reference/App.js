@@ -9,24 +9,20 @@ export function App() {
   const [record, setRecord] = useState(null);
   const audio = useRef(null);
 
+  // The same rhythm the app keeps: each stored record has been drawn before the next request
+  // leaves, so the gap between them is the least one record update costs.
   useEffect(() => {
     let alive = true;
-    (async () => {
-      while (alive) {
-        try {
-          const reply = await fetch(`${STATION}${Date.now()}`);
-          if (!reply.ok) return;
-          const next = await reply.json();
-          if (alive) setRecord(next);
-        } catch {
-          return;
-        }
-      }
-    })();
+    fetch(`${STATION}${Date.now()}`)
+      .then((reply) => (reply.ok ? reply.json() : Promise.reject(new Error('status'))))
+      .then((next) => {
+        if (alive) setRecord(next);
+      })
+      .catch(() => undefined);
     return () => {
       alive = false;
     };
-  }, []);
+  }, [record]);
 
   const streamUrl = record && typeof record.audio === 'string' ? record.audio : null;
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useRadios } from '../services/PlayerProvider';
@@ -13,12 +13,18 @@ const pauseImage = require('../assets/images/pause.png');
 
 export function ButtonPlayIOS() {
   const { radios, playerOn, initOn, PlayerOn, InitOn } = useRadios();
-  const self = useRef<LiveControl>({ radios, PlayerOn, InitOn, mounted: false });
+  const self = useRef<LiveControl & { playerOn: boolean }>({
+    radios,
+    playerOn,
+    PlayerOn,
+    InitOn,
+    mounted: false,
+  });
 
   // Layout effects: the sound is asked for right after the commit, not after the first paint.
   // Handlers that run later (retries, remote commands) read the values of the last render.
   useLayoutEffect(() => {
-    Object.assign(self.current, { radios, PlayerOn, InitOn });
+    Object.assign(self.current, { radios, playerOn, PlayerOn, InitOn });
   });
 
   useLayoutEffect(() => {
@@ -39,11 +45,17 @@ export function ButtonPlayIOS() {
     if (initOn && playerOn) void play(acting(self.current));
   }, [initOn, playerOn]);
 
-  const onPress = () => {
+  // Stable, so a new record alone leaves the image and its touchable untouched.
+  const onPress = useCallback(() => {
     const control = acting(self.current);
-    void (playerOn ? stop(control) : playFromTap(control));
-  };
+    void (self.current.playerOn ? stop(control) : playFromTap(control));
+  }, []);
 
+  return <PlayToggle playerOn={playerOn} onPress={onPress} />;
+}
+
+const PlayToggle = memo(function PlayToggle(props: { playerOn: boolean; onPress: () => void }) {
+  const { playerOn, onPress } = props;
   return (
     <View style={styles.Div}>
       <TouchableOpacity
@@ -60,7 +72,7 @@ export function ButtonPlayIOS() {
       </TouchableOpacity>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   Div: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
