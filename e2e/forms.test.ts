@@ -27,11 +27,9 @@ interface SavedForm {
   message: string;
 }
 
-/** The backend's saved messages: its data file when the harness names the folder. */
+/** The backend's saved messages, from its data file. */
 async function savedMessages(run: E2E): Promise<SavedForm[]> {
-  const dataDir = (run as E2E & { dataDir?: string }).dataDir;
-  if (!dataDir) return run.server.stats().lastForms.filter((post) => post.form === 'contato');
-  const text = await readFile(path.join(dataDir, 'contato.jsonl'), 'utf8').catch(() => '');
+  const text = await readFile(path.join(run.dataDir, 'contato.jsonl'), 'utf8').catch(() => '');
   return text
     .split('\n')
     .filter(Boolean)
