@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type E2E, startE2E } from './harness';
+import { startE2E, type E2E, until } from './harness';
 
 /** Resolves once the page's audio element is playing and its clock has moved past `after`. */
 async function audioAdvancesPast(page: Page, after: number, timeout = 15_000): Promise<number> {
@@ -17,14 +17,6 @@ async function audioAdvancesPast(page: Page, after: number, timeout = 15_000): P
     { timeout, polling: 50 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-async function until(condition: () => boolean, timeout = 15_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const audioTime = (page: Page) =>
@@ -110,7 +102,7 @@ describe('live audio when the browser refuses autoplay', () => {
     const { page, server } = e2e;
     // Playwright's page queries count as a user gesture, so touch the page only after the app
     // has asked for the stream (its start request goes out with it).
-    await until(() => server.stats().streamConnectionsTotal > 0);
+    await until(() => server.stats().streamConnectionsTotal > 0, 15_000);
     await page.getByRole('button', { name: 'Ouvir' }).waitFor();
     assert.equal(await audioPaused(page), true);
 

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../server/faults';
-import { expectNoErrors, newPhone, startE2E, withoutNetworkNoise } from './harness';
+import { expectNoErrors, newPhone, startE2E, until, visible, withoutNetworkNoise } from './harness';
 import type { E2E, Phone } from './harness';
 
 let e2e: E2E;
@@ -47,18 +47,9 @@ function faultCase(name: string, run: (page: Page, phone: Phone) => Promise<void
   });
 }
 
-const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const stats = () => e2e.server.stats();
-
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await pause(25);
-  }
-}
 
 async function open(page: Page, fault?: Fault): Promise<void> {
   if (fault) e2e.server.setFault(fault);

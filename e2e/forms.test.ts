@@ -6,7 +6,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoErrors, startE2E } from './harness';
+import { expectNoErrors, startE2E, visible } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E | undefined;
@@ -15,8 +15,6 @@ afterEach(async () => {
   e2e = undefined;
 });
 after(async () => e2e?.close());
-
-const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
 
 const MESSAGE = 'Bom dia! Quero ouvir a música da manhã.';
 

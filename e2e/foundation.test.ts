@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
-import { expectNoErrors, startE2E } from './harness';
+import { expectNoErrors, startE2E, until, visible } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E | undefined;
@@ -11,16 +11,6 @@ afterEach(async () => {
   e2e = undefined;
 });
 after(async () => e2e?.close());
-
-const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
-
-async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 describe('start-up', () => {
   it('shows the splash, then the main view once the record arrives', async () => {

@@ -133,6 +133,21 @@ export function withoutNetworkNoise(errors: readonly string[]): string[] {
   );
 }
 
+/** A selector for the element with this testID that is on screen (cards below stay in the DOM). */
+export const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
+
+/** Waits until `check` holds, polling; fails after `timeoutMs`. */
+export async function until(
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 export function expectNoErrors(errors: readonly string[]): void {
   assert.deepEqual(errors, [], `the page reported errors:\n${errors.join('\n')}`);
 }

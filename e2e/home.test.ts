@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
-import { expectNoErrors, startE2E } from './harness';
+import { expectNoErrors, startE2E, visible } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E | undefined;
@@ -14,7 +14,6 @@ after(async () => e2e?.close());
 
 const open = (latencyMs: number): Promise<E2E> => startE2E({ latencyMs });
 
-const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
 const button = (label: string) => `[role="button"][aria-label="${label}"]:visible`;
 
 describe('Home', () => {

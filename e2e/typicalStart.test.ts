@@ -4,13 +4,11 @@ import { after, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoErrors, startE2E } from './harness';
+import { expectNoErrors, startE2E, visible } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E | undefined;
 after(async () => e2e?.close());
-
-const visible = (testId: string) => `[data-testid="${testId}"]:visible`;
 
 async function mediaTime(page: Page, selector: string): Promise<number> {
   return page.evaluate(
