@@ -78,13 +78,20 @@ const browser = await chromium.launch({
 try {
   const shots = [
     { name: 'logo.png', svg: logoSvg, width: 1200, height: 600, transparent: true },
-    { name: 'background.png', svg: backgroundSvg, width: 780, height: 1688, transparent: false },
+    // A photo-like gradient: JPEG is a tenth of the PNG's weight on a listener's data plan.
+    { name: 'background.jpg', svg: backgroundSvg, width: 780, height: 1688, transparent: false },
   ];
   for (const { name, svg, width, height, transparent } of shots) {
+    const type = name.endsWith('.jpg') ? 'jpeg' : 'png';
     const tab = await browser.newPage({ viewport: { width, height } });
     await tab.setContent(page(svg, 'svg { display: block; }'));
     await tab.evaluate(() => document.fonts.ready);
-    await tab.screenshot({ path: out(name), omitBackground: transparent, type: 'png' });
+    await tab.screenshot({
+      path: out(name),
+      omitBackground: transparent,
+      type,
+      ...(type === 'jpeg' && { quality: 82 }),
+    });
     await tab.close();
     console.log(`wrote src/assets/images/${name}`);
   }

@@ -28,7 +28,7 @@ import { Splash } from './Splash';
 import { VideoModal } from './VideoModal';
 
 const logo = require('../../assets/images/logo.png');
-const background = require('../../assets/images/background.png');
+const background = require('../../assets/images/background.jpg');
 
 const ROTATED = { transform: [{ rotate: '90deg' }] };
 
