@@ -24,6 +24,7 @@ import { FALLBACK_VIDEO_URL, linkOf, onShare, textOf } from './links';
 import { NowOnAir } from './NowOnAir';
 import { SiteBar } from './SiteBar';
 import { Social } from './Social';
+import type { SocialProps } from './Social';
 import { Splash } from './Splash';
 import { VideoModal } from './VideoModal';
 
@@ -108,24 +109,17 @@ export function Home() {
   );
 }
 
-interface MainLayoutProps {
+// The social row's links and handlers come straight through.
+interface MainLayoutProps extends SocialProps {
   apple: unknown;
   google: unknown;
   nome: unknown;
-  hasVideo: boolean;
-  twitter: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  youtube: string | null;
-  whatsapp: string | null;
   onAir: boolean;
   cover: string;
   programa: string;
   locutor: string;
   site: string | null;
-  onVideo: () => void;
   onInfo: () => void;
-  onContato: () => void;
 }
 
 /**

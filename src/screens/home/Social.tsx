@@ -9,7 +9,7 @@ import { SocialIcon, SocialItem } from './SocialItem';
 import type { IconName } from '../../ui/icons';
 
 /** Each link: null while absent from the record, else its address ('' when it holds no text). */
-interface SocialProps {
+export interface SocialProps {
   hasVideo: boolean;
   twitter: string | null;
   instagram: string | null;
