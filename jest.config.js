@@ -5,7 +5,14 @@ const shared = {
   testEnvironment: './jest/environment.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest/setup.ts'],
   setupFilesAfterEnv: ['./jest/setupAfterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist', '/server/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/bench/',
+    '/dist',
+    '/server/',
+    '/native-build/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-flash-message|react-native-video|react-native-track-player))',
   ],
@@ -17,6 +24,13 @@ module.exports = {
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    // Node-side checks of the native build: the libraries' native sources, the generated projects.
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/native-build/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
     {
       displayName: 'server',
       testEnvironment: 'node',
