@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { useGoTo } from '../../app/navigation';
+import { useGoTo } from '../../navigation/goTo';
 import { BannerHost } from '../../notifications/BannerHost';
 import { usePushSetup } from '../../notifications/pushSetup';
 import { ButtonPlayIOS } from '../../player/ButtonPlayIOS';

@@ -6,20 +6,17 @@ import { json, startTestBackend } from '../../../../jest/testBackend';
 import type { TestBackend } from '../../../../jest/testBackend';
 import { logScreenView } from '../../../notifications/analytics';
 import { showAlert } from '../../../system/alert';
+import { homeKey, open, renderApp, stacks } from '../../../app/__tests__/appHarness';
 import {
   cancel,
   errorOf,
   errors,
   field,
   fill,
-  homeKey,
-  open,
-  renderApp,
   send,
   shown,
-  stacks,
   type,
-} from './formHarness';
+} from '../../messageForm/__tests__/formHarness';
 
 jest.mock('../../../notifications/analytics', () => ({
   ...jest.requireActual('../../../notifications/analytics'),

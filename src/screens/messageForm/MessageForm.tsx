@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { useGoTo } from '../../app/navigation';
+import { useGoTo } from '../../navigation/goTo';
 import type { FieldName } from './formRules';
 import type { FormVariant } from './formVariants';
 import { useMessageForm } from './useMessageForm';
