@@ -10,6 +10,7 @@ import {
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import type { IconName } from '../../ui/icons';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { SocialIcon } from './SocialItem';
 import { VideoPlayer } from './VideoPlayer';
@@ -19,16 +20,47 @@ interface VideoModalProps {
   rotated: boolean;
   spinner: boolean;
   source: string;
-  buttonRotate: StyleProp<ViewStyle>;
   onClose: () => void;
   onBack: () => void;
   onRotate: () => void;
   onStreamReport: () => void;
 }
 
+const ROTATED = { transform: [{ rotate: '90deg' }] };
+
+interface RoundButtonProps {
+  label: string;
+  glyph: IconName;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  testID: string;
+}
+
+/** One of the modal's two round buttons at the bottom right. */
+function RoundButton({ label, glyph, style, onPress, testID }: RoundButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.button, style]}
+      onPress={onPress}
+      testID={testID}
+    >
+      <SocialIcon
+        name={glyph}
+        iconStyle="solid"
+        color={colors.white}
+        size={20}
+        style={styles.textStyle}
+      />
+    </TouchableOpacity>
+  );
+}
+
 // Its props are plain values and stable handlers, so a new record alone leaves it be.
 export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
-  const { visible, rotated, spinner, source, buttonRotate } = props;
+  const { visible, rotated, spinner, source } = props;
+  const turnedButton = rotated ? ROTATED : null;
   const window = useWindowDimensions();
   // Only the turned picture follows the window as it is now.
   const turned: ViewStyle = {
@@ -59,36 +91,20 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
             />
           )}
         </View>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Fechar vídeo"
-          style={[styles.button, styles.buttonClose, buttonRotate]}
+        <RoundButton
+          label="Fechar vídeo"
+          glyph="xmark"
+          style={[styles.buttonClose, turnedButton]}
           onPress={props.onClose}
           testID="video-close"
-        >
-          <SocialIcon
-            name="xmark"
-            iconStyle="solid"
-            color="#ffffff"
-            size={20}
-            style={styles.textStyle}
-          />
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Girar vídeo"
-          style={[styles.button, styles.buttonRotate, buttonRotate]}
+        />
+        <RoundButton
+          label="Girar vídeo"
+          glyph="rotate"
+          style={[styles.buttonRotate, turnedButton]}
           onPress={props.onRotate}
           testID="video-rotate"
-        >
-          <SocialIcon
-            name="rotate"
-            iconStyle="solid"
-            color="#ffffff"
-            size={20}
-            style={styles.textStyle}
-          />
-        </TouchableOpacity>
+        />
       </View>
     </Modal>
   );
