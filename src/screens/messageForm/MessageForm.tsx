@@ -48,12 +48,58 @@ function Field({ field, label, error, inputRef, style, ...input }: FieldProps) {
   );
 }
 
+interface FieldRow {
+  field: FieldName;
+  label: (variant: FormVariant) => string;
+  /** The field that a tap on the keyboard's "next" moves to. */
+  next?: FieldName;
+  input: (variant: FormVariant) => TextInputProps;
+}
+
+const FIELDS: readonly FieldRow[] = [
+  {
+    field: 'name',
+    label: () => 'Nome',
+    next: 'email',
+    input: () => ({
+      autoCorrect: false,
+      returnKeyType: 'next',
+      blurOnSubmit: false,
+      style: styles.Input,
+    }),
+  },
+  {
+    field: 'email',
+    label: (variant) => variant.second.label,
+    next: 'message',
+    input: ({ second }) => ({
+      keyboardType: second.keyboardType,
+      maxLength: second.maxLength,
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      returnKeyType: 'next',
+      blurOnSubmit: false,
+      style: styles.Input,
+    }),
+  },
+  {
+    field: 'message',
+    label: () => 'Mensagem',
+    input: () => ({
+      multiline: true,
+      numberOfLines: 8,
+      textAlignVertical: 'top',
+      returnKeyType: 'send',
+      style: [styles.Input, styles.TextArea],
+    }),
+  },
+];
+
 /** The message form and the suggestion form, told apart by their variant. */
 export function MessageForm({ variant, testID }: { variant: FormVariant; testID?: string }) {
   const go = useGoTo();
   const { values, errors, submitting, change, submit } = useMessageForm(variant);
-  const secondRef = useRef<TextInput>(null);
-  const messageRef = useRef<TextInput>(null);
+  const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
   const look = variant.styles;
 
   return (
@@ -74,47 +120,21 @@ export function MessageForm({ variant, testID }: { variant: FormVariant; testID?
           </Text>
           <Text style={styles.Paragraph}>{variant.paragraph}</Text>
 
-          <Field
-            field="name"
-            label="Nome"
-            error={errors.name}
-            value={values.name}
-            onChangeText={(text) => change('name', text)}
-            autoCorrect={false}
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => secondRef.current?.focus()}
-            style={styles.Input}
-          />
-          <Field
-            field="email"
-            label={variant.second.label}
-            error={errors.email}
-            inputRef={secondRef}
-            value={values.email}
-            onChangeText={(text) => change('email', text)}
-            keyboardType={variant.second.keyboardType}
-            maxLength={variant.second.maxLength}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => messageRef.current?.focus()}
-            style={styles.Input}
-          />
-          <Field
-            field="message"
-            label="Mensagem"
-            error={errors.message}
-            inputRef={messageRef}
-            value={values.message}
-            onChangeText={(text) => change('message', text)}
-            multiline
-            numberOfLines={8}
-            textAlignVertical="top"
-            returnKeyType="send"
-            style={[styles.Input, styles.TextArea]}
-          />
+          {FIELDS.map(({ field, label, next, input }) => (
+            <Field
+              key={field}
+              field={field}
+              label={label(variant)}
+              error={errors[field]}
+              inputRef={(node) => {
+                inputs.current[field] = node;
+              }}
+              value={values[field]}
+              onChangeText={(text) => change(field, text)}
+              {...(next && { onSubmitEditing: () => inputs.current[next]?.focus() })}
+              {...input(variant)}
+            />
+          ))}
 
           <TouchableOpacity
             style={[styles.ButtonSend, look.ButtonSend]}
