@@ -28,6 +28,24 @@ interface VideoModalProps {
 
 const ROTATED = { transform: [{ rotate: '90deg' }] };
 
+// Close at the bottom, rotate above it.
+const ROUND_BUTTONS = [
+  {
+    label: 'Fechar vídeo',
+    glyph: 'xmark',
+    place: 'buttonClose',
+    action: 'onClose',
+    testID: 'video-close',
+  },
+  {
+    label: 'Girar vídeo',
+    glyph: 'rotate',
+    place: 'buttonRotate',
+    action: 'onRotate',
+    testID: 'video-rotate',
+  },
+] as const;
+
 interface RoundButtonProps {
   label: string;
   glyph: IconName;
@@ -91,20 +109,16 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
             />
           )}
         </View>
-        <RoundButton
-          label="Fechar vídeo"
-          glyph="xmark"
-          style={[styles.buttonClose, turnedButton]}
-          onPress={props.onClose}
-          testID="video-close"
-        />
-        <RoundButton
-          label="Girar vídeo"
-          glyph="rotate"
-          style={[styles.buttonRotate, turnedButton]}
-          onPress={props.onRotate}
-          testID="video-rotate"
-        />
+        {ROUND_BUTTONS.map(({ label, glyph, place, action, testID }) => (
+          <RoundButton
+            key={testID}
+            label={label}
+            glyph={glyph}
+            style={[styles[place], turnedButton]}
+            onPress={props[action]}
+            testID={testID}
+          />
+        ))}
       </View>
     </Modal>
   );
