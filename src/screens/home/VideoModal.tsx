@@ -1,18 +1,10 @@
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/colors';
-import type { IconName } from '../../ui/icons';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
-import { SocialIcon } from './SocialItem';
+import { RoundButton } from './RoundButton';
 import { VideoPlayer } from './VideoPlayer';
 
 interface VideoModalProps {
@@ -45,35 +37,6 @@ const ROUND_BUTTONS = [
     testID: 'video-rotate',
   },
 ] as const;
-
-interface RoundButtonProps {
-  label: string;
-  glyph: IconName;
-  style: StyleProp<ViewStyle>;
-  onPress: () => void;
-  testID: string;
-}
-
-/** One of the modal's two round buttons at the bottom right. */
-function RoundButton({ label, glyph, style, onPress, testID }: RoundButtonProps) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.button, style]}
-      onPress={onPress}
-      testID={testID}
-    >
-      <SocialIcon
-        name={glyph}
-        iconStyle="solid"
-        color={colors.white}
-        size={20}
-        style={styles.textStyle}
-      />
-    </TouchableOpacity>
-  );
-}
 
 // Its props are plain values and stable handlers, so a new record alone leaves it be.
 export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
@@ -146,18 +109,6 @@ const styles = StyleSheet.create({
     bottom: 0,
   },
   spinner: { position: 'absolute', zIndex: 1 },
-  button: {
-    position: 'absolute',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    top: heightPercentageToDP(90),
-    right: 20,
-    zIndex: 2,
-  },
   buttonClose: { backgroundColor: colors.videoClose },
   buttonRotate: { backgroundColor: colors.videoRotate, top: heightPercentageToDP(90) - 50 },
-  textStyle: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
 });
