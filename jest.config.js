@@ -7,8 +7,14 @@ const shared = {
   testEnvironment: './jest/environment.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest/setup.ts'],
   setupFilesAfterEnv: ['./jest/setupAfterEnv.ts'],
-  // The browser tests, the benchmark and the backend's suites run elsewhere.
-  testPathIgnorePatterns: ['/e2e/', '/bench/', '/server/', ...jestIgnores()],
+  // The browser tests and the benchmark run elsewhere; the node project runs the rest.
+  testPathIgnorePatterns: [
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/server/',
+    '<rootDir>/metro\\.config\\.test\\.ts$',
+    ...jestIgnores(),
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-flash-message|react-native-video|react-native-track-player))',
   ],
@@ -21,9 +27,10 @@ module.exports = {
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
     {
-      displayName: 'server',
+      // The backend's suites and the real exports of the build.
+      displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/metro.config.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],
