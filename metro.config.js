@@ -7,7 +7,7 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-/** Everything a build inlines that is not in a source file: see buildSettings' comments. */
+/** What a build inlines that no source file holds. */
 function buildSettings(projectRoot, env) {
   return {
     // Inlined by babel-preset-expo wherever the code reads process.env.EXPO_PUBLIC_*.
