@@ -108,7 +108,7 @@ function isIcy(entry: unknown): boolean {
  * whole as the title ("Artista - Música"): it is split at the first " - " as the 4.x library's
  * PlaybackMetadataReceived did on both platforms.
  */
-export function songFromTimedMetadata(raw: unknown): { title?: string; artist?: string } {
+function songFromTimedMetadata(raw: unknown): { title?: string; artist?: string } {
   const entries = field(raw, 'metadata');
   if (!Array.isArray(entries)) return { title: undefined, artist: undefined };
   let title: string | undefined;
