@@ -715,7 +715,13 @@ async function main(): Promise<void> {
   assembleSite(APP_DIST);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-bench-'));
-  const server = await startStationServer({ port: PORT, latencyMs: 0, dataDir, staticDir: SITE });
+  const server = await startStationServer({
+    port: PORT,
+    latencyMs: 0,
+    dataDir,
+    staticDir: SITE,
+    control: true,
+  });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   const bench: Bench = { browser, server, options };
   const rows: Row[] = [];

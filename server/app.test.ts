@@ -3,7 +3,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Fault, type StationServer, startStationServer } from './app';
+import { CONTROL_HEADER, type Fault, type StationServer, startStationServer } from './app';
 import { PROGRAMS, SLOT_MS } from './record';
 
 const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1700000000000';
@@ -79,6 +79,7 @@ beforeEach(async () => {
     dataDir,
     staticDir,
     now: () => clock,
+    control: true,
   });
 });
 
@@ -88,11 +89,11 @@ afterEach(async () => {
 });
 
 describe('station record', () => {
-  it('points every address at the origin the client used', async () => {
+  it('points every address at the server, whatever Host the client sent', async () => {
     const record = json(
       await raw(server, RADIOS, { headers: { Host: 'radio.test:4321' } }),
     ) as Record<string, unknown>;
-    const origin = 'http://radio.test:4321';
+    const origin = server.url;
     expect(record).toMatchObject({
       nome: 'Rádio Lumera',
       audio: `${origin}/stream/live.mp3`,
@@ -106,6 +107,15 @@ describe('station record', () => {
     for (const key of ['twitter', 'instagram', 'facebook', 'youtube']) {
       expect(record[key]).toEqual({ url: expect.stringMatching(/^https:\/\/social\.example\//) });
     }
+  });
+
+  it('lets a shared cache keep the record for a second, and nothing else', async () => {
+    expect((await raw(server, RADIOS)).headers['cache-control']).toBe('public, max-age=1');
+    expect((await raw(server, '/api/v1/lumeraradio/radios')).headers['cache-control']).toBe(
+      'no-store',
+    );
+    server.setFault({ kind: 'status', status: 500, body: 'record' });
+    expect((await raw(server, RADIOS)).headers['cache-control']).toBe('no-store');
   });
 
   it('serves every address it hands out', async () => {
@@ -143,16 +153,29 @@ describe('station record', () => {
     expect(server.stats().radios).toMatchObject({ count: 2, timestamps: ['abc'], outstanding: 0 });
   });
 
-  it('answers CORS preflight for the API', async () => {
-    const response = await raw(server, '/api/v1/lumeraradio/contato/', {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
-    expect(response.headers['access-control-allow-headers']).toMatch(/content-type/i);
-    expect(response.headers['access-control-allow-methods']).toMatch(/POST/);
-  });
+  it.each([
+    ['contato/', (s) => s.url, 204, 'own'],
+    ['contato/', () => 'http://localhost:8081', 403, undefined],
+    ['sugestao/', () => 'https://evil.example', 403, undefined],
+    ['radios', () => 'https://anywhere.example', 204, '*'],
+  ] as [string, (s: StationServer) => string, number, string | undefined][])(
+    'answers the preflight for %s from another page',
+    async (endpoint, originOf, status, allowed) => {
+      const origin = originOf(server);
+      const response = await raw(server, `/api/v1/lumeraradio/${endpoint}`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(response.status).toBe(status);
+      expect(response.headers['access-control-allow-origin']).toBe(
+        allowed === 'own' ? origin : allowed,
+      );
+      if (allowed === 'own') {
+        expect(response.headers['access-control-allow-headers']).toMatch(/content-type/i);
+        expect(response.headers['access-control-allow-methods']).toMatch(/POST/);
+      }
+    },
+  );
 });
 
 describe('forms', () => {
@@ -190,6 +213,11 @@ describe('forms', () => {
     ['missing fields', { email: 'a@b.c', name: 'Ana' }],
     ['a number field', { email: 'a@b.c', name: 'Ana', message: 5 }],
     ['null', 'null'],
+    ['a name over 200 characters', { email: 'a@b.c', name: 'n'.repeat(201), message: 'm' }],
+    [
+      'a message over 10,000 characters',
+      { email: 'a@b.c', name: 'Ana', message: 'm'.repeat(10_001) },
+    ],
   ])('refuses %s with 400 in Portuguese and stores nothing', async (_, body) => {
     const response = await post(server, 'contato', body);
     expect(response.status).toBe(400);
@@ -197,8 +225,8 @@ describe('forms', () => {
     expect(existsSync(path.join(dataDir, 'contato.jsonl'))).toBe(false);
   });
 
-  it('refuses bodies over 1 MB with 413', async () => {
-    const big = { email: 'a@b.c', name: 'Ana', message: 'x'.repeat(1024 * 1024) };
+  it('refuses bodies over 16 kB with 413', async () => {
+    const big = { email: 'a@b.c', name: 'Ana', message: 'x'.repeat(16 * 1024) };
     const response = await post(server, 'contato', big);
     expect(response.status).toBe(413);
     expect(server.stats().forms.contato).toBe(0);
@@ -311,7 +339,11 @@ describe('faults', () => {
 
 describe('control endpoint', () => {
   function control(body: unknown): Promise<Raw> {
-    return raw(server, '/__control', { method: 'POST', body: JSON.stringify(body) });
+    return raw(server, '/__control', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: server.controlToken! },
+      body: JSON.stringify(body),
+    });
   }
 
   it('sets and clears faults and reports stats', async () => {
@@ -319,7 +351,11 @@ describe('control endpoint', () => {
     expect((await raw(server, RADIOS)).status).toBe(500);
     await control({ fault: null });
     expect((await raw(server, RADIOS)).status).toBe(200);
-    const stats = json(await raw(server, '/__control/stats')) as { radios: { count: number } };
+    const stats = json(
+      await raw(server, '/__control/stats', {
+        headers: { [CONTROL_HEADER]: server.controlToken! },
+      }),
+    ) as { radios: { count: number } };
     expect(stats.radios.count).toBe(2);
     await control({ resetStats: true });
     expect(server.stats().radios).toMatchObject({ count: 0, timestamps: [], maxConcurrent: 0 });
