@@ -21,7 +21,9 @@ const program = z.strictObject({
 });
 
 const slot = z.strictObject({
-  days: z.array(z.enum(WEEKDAYS)).min(1, 'expected at least one day'),
+  days: z
+    .array(z.enum(WEEKDAYS, { error: `expected one of ${WEEKDAYS.join(', ')}` }))
+    .min(1, 'expected at least one day'),
   start: time,
   end: time,
   ...program.shape,
