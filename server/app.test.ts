@@ -2,11 +2,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, existsSync
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { CONTROL_HEADER, type Fault, type StationServer, startStationServer } from './app';
 import { PROGRAMS, SLOT_MS } from './record';
 
 const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1700000000000';
+const HASHED_NAME = 'index-4e87e1f44b75f0a1f4fe2bd6ab408c39.js';
+const HASHED_BODY = 'console.log("a bundle");\n'.repeat(200);
 
 interface Raw {
   status: number;
@@ -66,6 +69,7 @@ beforeAll(() => {
   writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(path.join(staticDir, 'assets'));
   writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(staticDir, 'assets', HASHED_NAME), HASHED_BODY);
 });
 
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
@@ -486,6 +490,32 @@ describe('static web app', () => {
     expect(response.headers['content-type']).toContain(type);
     expect(response.body.toString()).toContain(body);
   });
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['', undefined, (b: Buffer) => b],
+  ])(
+    'a hashed file for Accept-Encoding "%s": immutable, %s',
+    async (accepted, encoding, decode) => {
+      const response = await raw(server, `/assets/${HASHED_NAME}`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      expect(response.headers).toMatchObject({
+        'cache-control': 'public, max-age=31536000, immutable',
+        vary: 'Accept-Encoding',
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(decode(response.body).toString()).toBe(HASHED_BODY);
+    },
+  );
+
+  it.each(['/', '/index.html', '/assets/app.js'])(
+    '%s is checked again on every load',
+    async (p) => {
+      expect((await raw(server, p)).headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('does not pass missing assets off as the app', async () => {
     expect((await raw(server, '/assets/missing.js')).status).toBe(404);
