@@ -1,5 +1,5 @@
 // The station's own file: validation with field and line, the schedule's edges, live reloads.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -34,9 +34,14 @@ const VALID = {
 const text = (value: unknown): string => JSON.stringify(value, null, 2);
 
 describe('station file', () => {
-  it('accepts a valid file', () => {
-    const parsed = parseStationFile(text(VALID), 'station.json');
-    expect(parsed.ok).toBe(true);
+  it.each([
+    ['a valid file', text(VALID)],
+    [
+      'the example the docs start from',
+      readFileSync(path.join(__dirname, 'station.example.json'), 'utf8'),
+    ],
+  ])('accepts %s', (_, body) => {
+    expect(parseStationFile(body, 'station.json')).toMatchObject({ ok: true });
   });
 
   it.each([
