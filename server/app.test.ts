@@ -6,42 +6,11 @@ import zlib from 'node:zlib';
 
 import { CONTROL_HEADER, type Fault, type StationServer, startStationServer } from './app';
 import { PROGRAMS, SLOT_MS } from './record';
+import { type Raw, raw } from './testing/raw';
 
 const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1700000000000';
 const HASHED_NAME = 'index-4e87e1f44b75f0a1f4fe2bd6ab408c39.js';
 const HASHED_BODY = 'console.log("a bundle");\n'.repeat(200);
-
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A request sent exactly as written (fetch would normalise the path and forbid Host). */
-function raw(
-  server: StationServer,
-  pathname: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
-): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: server.port, path: pathname, ...options },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
 
 function json(response: Raw): unknown {
   return JSON.parse(response.body.toString('utf8'));

@@ -1,41 +1,16 @@
 // The backend probed as an attacker would, on loopback: each case is refused or harmless.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CONTROL_HEADER, type StationServer, startStationServer } from './app';
+import { raw as rawBytes } from './testing/raw';
 
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-function raw(
-  server: StationServer,
-  target: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: server.port, path: target, ...options },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
+/** The reply with its body as text. */
+async function raw(...args: Parameters<typeof rawBytes>) {
+  const reply = await rawBytes(...args);
+  return { ...reply, body: reply.body.toString('utf8') };
 }
 
 /** Headers, then a body one byte at a time; resolves with what the server sent back. */
