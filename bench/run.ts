@@ -721,6 +721,7 @@ async function main(): Promise<void> {
     dataDir,
     staticDir: SITE,
     control: true,
+    mediaOrigins: ['http://127.0.0.1:*'],
   });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   const bench: Bench = { browser, server, options };

@@ -51,7 +51,10 @@ export interface StationServerOptions {
   stationFile?: string;
   /** The station's time zone when its file names none. */
   timeZone?: string;
-  /** More hosts the app shell may play media from (the app's built-in fallback video). */
+  /**
+   * More hosts the app shell may play media from (the app's built-in fallback video); a port of
+   * "*" allows any port of that host.
+   */
   mediaOrigins?: readonly string[];
   /** How long a client may take to send a whole request, headers and body. */
   requestTimeoutMs?: number;
@@ -75,6 +78,13 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const MAX_CONNECTIONS = 2_000;
 const BODIES_AT_ONCE = 32;
 const BODIES_QUEUED = 2_000;
+
+/** An origin for the app shell's policy; a port may be "*" (any port of a test host). */
+function sourceOf(address: string): string {
+  const anyPort = address.endsWith(':*');
+  const origin = originOf(anyPort ? address.slice(0, -2) : address, 'a media origin');
+  return anyPort ? `${origin}:*` : origin;
+}
 
 function originOf(address: string, setting: string): string {
   try {
@@ -129,7 +139,7 @@ export async function startStationServer(
     ? originOf(options.publicOrigin, 'the public origin')
     : null;
   const allowed = (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin'));
-  const mediaOrigins = (options.mediaOrigins ?? []).map((o) => originOf(o, 'a media origin'));
+  const mediaOrigins = (options.mediaOrigins ?? []).map(sourceOf);
   const source: RecordSource = options.stationFile
     ? fileSource(path.resolve(options.stationFile), {
         timeZone: options.timeZone,

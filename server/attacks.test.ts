@@ -1,5 +1,5 @@
 // The backend probed as an attacker would, on loopback: each case is refused or harmless.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,6 +53,7 @@ beforeAll(async () => {
   outside = mkdtempSync(path.join(tmpdir(), 'lumera-attack-outside-'));
   writeFileSync(path.join(outside, 'secret.txt'), 'the secret');
   writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(staticDir, 'page.html'), '<!doctype html><title>another page</title>');
   mkdirSync(path.join(staticDir, 'assets'));
   symlinkSync(path.join(outside, 'secret.txt'), path.join(staticDir, 'assets', 'secret.txt'));
   symlinkSync(outside, path.join(staticDir, 'linked'));
@@ -251,6 +252,9 @@ describe('attacks', () => {
       expect(policy).toContain("script-src 'self'");
       expect(policy).toContain(`media-src 'self' blob: ${server.url}`);
     }
-    expect(readFileSync(path.join(staticDir, 'index.html'), 'utf8')).toContain('app');
+    // Pages kept next to the app are not the app.
+    const other = await raw(server, '/page.html');
+    expect(other.headers['content-security-policy']).toBeUndefined();
+    expect(other.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -179,7 +179,8 @@ async function sendFound(
 
 /**
  * Serves a file from `root`, telling the caller whether it was sent, missing or refused.
- * `htmlHeaders` go on HTML pages only (the app shell's policy).
+ * `shellHeaders` go on the app shell only, the folder's own index.html: other pages kept next to
+ * the app (a test page, another build) are not bound by the app's policy.
  */
 export async function serveFrom(
   root: string,
@@ -187,14 +188,14 @@ export async function serveFrom(
   req: IncomingMessage,
   res: ServerResponse,
   headers: Headers = {},
-  htmlHeaders: Headers = {},
+  shellHeaders: Headers = {},
 ): Promise<'sent' | 'missing' | 'refused'> {
   const file = resolveInside(root, urlPath);
   if (!file) return 'refused';
   const found = await fileAt(root, file);
   if (typeof found === 'string') return found;
-  const html = path.extname(found.file).toLowerCase() === '.html';
-  await sendFound(req, res, found, html ? { ...headers, ...htmlHeaders } : headers);
+  const shell = found.file === path.join(await fs.realpath(root), 'index.html');
+  await sendFound(req, res, found, shell ? { ...headers, ...shellHeaders } : headers);
   return 'sent';
 }
 

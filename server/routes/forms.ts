@@ -1,7 +1,7 @@
 // The contact and suggestion forms: every accepted post is on disk before it is thanked.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readBody } from '../body';
+import { type BodyResult, readBody } from '../body';
 import {
   acceptedNotice,
   BUSY_NOTICE,
@@ -32,7 +32,7 @@ export async function handleForm(
     sendJson(res, 503, BUSY_NOTICE, { ...cors, 'Retry-After': '1', Connection: 'close' });
     return;
   }
-  let read;
+  let read: BodyResult;
   try {
     read = await readBody(req);
   } finally {
