@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startChildServer } from './testing/childServer';
 
 const POSTS = 1000;
-const KILL_AFTER = 300;
+const KILL_AFTER = 100;
 
 function post(port: number, name: string): Promise<number> {
   const body = JSON.stringify({ email: '(11) 91234-5678', name, message: `Mensagem de ${name}` });

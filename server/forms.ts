@@ -12,7 +12,7 @@ export interface Notice {
   message: string;
 }
 
-// Far above what the forms let a listener type, far below what would hurt the disk.
+// Room for any message a listener types (the form itself caps only the phone), none for a flood.
 export const FIELD_CAPS = { email: 320, name: 200, message: 10_000 } as const;
 
 export function parseForm(form: FormName, body: Buffer): FormPost | null {

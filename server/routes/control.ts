@@ -20,6 +20,35 @@ export interface StationControls {
   resetStats(): void;
 }
 
+/**
+ * The switches for code in the same process (tests, the benchmark). Faults and the stream flag
+ * stay off too unless the server was started for tests.
+ */
+export function inProcessControls(station: Station, enabled: boolean): StationControls {
+  const { state, audio } = station;
+  const switchable = (): void => {
+    if (!enabled) throw new Error('the station server was started without control');
+  };
+  return {
+    setFault(fault) {
+      switchable();
+      state.faults.set(fault);
+    },
+    setLatency(ms) {
+      state.latencyMs = Math.max(0, ms);
+    },
+    setStreamDown(down) {
+      switchable();
+      state.streamDown = down;
+      if (down) audio.dropAll();
+    },
+    stats: () => state.snapshot(audio.connections),
+    resetStats() {
+      state.resetStats(audio.connections);
+    },
+  };
+}
+
 interface Command {
   fault?: Fault | null;
   latencyMs?: number;

@@ -1,13 +1,15 @@
 // What every endpoint is handed: the shared state and the parts of the station it serves.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BodyGate } from '../body';
-import type { FormStore } from '../formStore';
+import { BodyGate } from '../body';
+import { FormStore } from '../formStore';
+import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from '../options';
 import type { ShellSources } from '../security';
-import type { StationState } from '../state';
-import type { RecordSource } from '../station/source';
-import type { LiveAudio } from '../stream';
-import type { SegmentInfo } from '../video';
+import { StationState } from '../state';
+import { demoSource, fileSource, type RecordSource } from '../station/source';
+import { LiveAudio, splitMp3 } from '../stream';
+import { parseSegmentList, type SegmentInfo } from '../video';
 
 export const ASSETS = path.join(__dirname, '..', 'assets');
 
@@ -27,4 +29,50 @@ export interface Station {
   allowedOrigins: () => ReadonlySet<string>;
   /** What the app shell may load, from the record as it is now. */
   shellSources: () => ShellSources;
+}
+
+/**
+ * Everything the endpoints share, ready to serve: the form store open (a line a crash cut is
+ * mended), the record source read and checked. `listening` is where the server listens, known
+ * only once it does.
+ */
+export async function openStation(settings: Settings, listening: () => string): Promise<Station> {
+  const source: RecordSource = settings.stationFile
+    ? fileSource(settings.stationFile, {
+        timeZone: settings.timeZone,
+        intervalMs: settings.stationFileIntervalMs,
+      })
+    : demoSource();
+  const store = new FormStore(settings.dataDir);
+  try {
+    await store.init();
+  } catch (error) {
+    source.close();
+    throw error;
+  }
+  const publicOrigin = (): string => settings.publicOrigin ?? listening();
+  let allowed: ReadonlySet<string> | null = null;
+  return {
+    state: new StationState(settings.latencyMs),
+    store,
+    gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
+    source,
+    audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
+    segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),
+    now: settings.now,
+    staticDir: settings.staticDir,
+    publicOrigin,
+    allowedOrigins() {
+      allowed ??= new Set(
+        settings.allowedOrigins.length > 0
+          ? settings.allowedOrigins
+          : [publicOrigin(), listening()],
+      );
+      return allowed;
+    },
+    shellSources() {
+      const { images, media } = source.origins(publicOrigin());
+      return { origin: publicOrigin(), images, media: [...media, ...settings.mediaOrigins] };
+    },
+  };
 }
