@@ -177,7 +177,12 @@ describeWithNginx('nginx in front of the backend', () => {
     );
     execFileSync(nginx, ['-t', '-q', '-p', dir, '-c', path.join(dir, 'nginx.conf')]);
     proxy = spawn(nginx, ['-p', dir, '-c', path.join(dir, 'nginx.conf')], { stdio: 'ignore' });
-    await until(async () => (await fetch(`http://127.0.0.1:${PORT}${RECORD}?timestamp=1`)).ok);
+    try {
+      await until(async () => (await fetch(`http://127.0.0.1:${PORT}${RECORD}?timestamp=1`)).ok);
+    } catch (error) {
+      const log = readFileSync(path.join(dir, 'error.log'), 'utf8');
+      throw new Error(`nginx did not answer on port ${PORT}:\n${log}`, { cause: error });
+    }
   }, 30_000);
 
   afterAll(async () => {
