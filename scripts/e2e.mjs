@@ -52,6 +52,7 @@ if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
     console.error('Web build for the browser tests failed.');
     process.exit(build.status ?? 1);
   }
+  if (run(process.execPath, ['scripts/web/finish.mjs', dist]).status !== 0) process.exit(1);
 }
 
 // Named files (`npm run test:e2e -- e2e/home.test.ts`) or every browser test.

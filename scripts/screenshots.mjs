@@ -25,6 +25,8 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+const { finishWebBuild } = await import('./web/finish.mjs');
+await finishWebBuild(dist);
 
 const { startStationServer } = await tsImport('../server/app.ts', import.meta.url);
 // Slow first reply, so the splash stays long enough to be photographed.

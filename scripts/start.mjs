@@ -24,6 +24,11 @@ if (build.status !== 0) {
   console.error('Web build failed.');
   process.exit(build.status ?? 1);
 }
+const finish = spawnSync(process.execPath, ['scripts/web/finish.mjs', 'dist'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (finish.status !== 0) process.exit(finish.status ?? 1);
 
 const server = spawn(bin('tsx'), ['server/main.ts'], {
   cwd: root,
