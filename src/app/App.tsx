@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { PlayerProvider } from '../services/PlayerProvider';
+import { PhoneColumn } from '../ui/PhoneColumn';
 import { LoadRoutes } from './RootStack';
 
 export const STATUS_BAR_COLOR = '#0c114c';
@@ -11,9 +12,11 @@ export function App() {
     <NavigationContainer>
       <StatusBar translucent backgroundColor={STATUS_BAR_COLOR} barStyle="light-content" />
       <View style={styles.full}>
-        <PlayerProvider>
-          <LoadRoutes />
-        </PlayerProvider>
+        <PhoneColumn>
+          <PlayerProvider>
+            <LoadRoutes />
+          </PlayerProvider>
+        </PhoneColumn>
       </View>
     </NavigationContainer>
   );
