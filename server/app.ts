@@ -14,6 +14,7 @@ import {
   readBody,
   TOO_LARGE_NOTICE,
 } from './forms';
+import { ICY_CORS, ICY_METAINT, icecastStatus, icyInterleaver, titleClock, wantsIcy } from './icy';
 import { buildRecord, SITE_HTML } from './record';
 import { resolveInside, serveAppShell, serveFrom, wantsAppShell } from './static';
 import { LiveAudio, splitMp3 } from './stream';
@@ -33,6 +34,8 @@ export interface StationServerOptions {
   staticDir?: string;
   /** Wall clock, injectable so tests can pick the program slot. */
   now?: () => number;
+  /** How long each stream title stays on the air (ICY blocks and status JSON). */
+  titlePeriodMs?: number;
 }
 
 export interface ServerStats {
@@ -172,6 +175,8 @@ export async function startStationServer(
     readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8'),
   );
   const faults = new FaultSwitch();
+  const streamTitle = titleClock(options.titlePeriodMs ?? 20_000, now);
+  const streamStartedAt = new Date(now());
   let stats = freshStats(0);
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
@@ -301,8 +306,11 @@ export async function startStationServer(
       sendText(res, 503, 'text/plain; charset=utf-8', 'Transmissão fora do ar\n');
       return;
     }
+    const icy = wantsIcy(req.headers['icy-metadata']);
     res.writeHead(200, {
       ...CORS,
+      ...ICY_CORS,
+      ...(icy && { 'icy-metaint': String(ICY_METAINT) }),
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache',
       Pragma: 'no-cache',
@@ -319,7 +327,7 @@ export async function startStationServer(
     }
     res.socket?.setNoDelay(true);
     stats.streamConnectionsTotal += 1;
-    audio.attach(res);
+    audio.attach(res, icy ? icyInterleaver(streamTitle) : undefined);
   }
 
   async function handleVideo(
@@ -421,7 +429,7 @@ export async function startStationServer(
       return;
     }
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS);
+      res.writeHead(204, pathname.startsWith('/stream/') ? { ...CORS, ...ICY_CORS } : CORS);
       res.end();
       return;
     }
@@ -445,6 +453,16 @@ export async function startStationServer(
       return;
     }
     if (pathname === '/stream/live.mp3') return handleStream(req, res);
+    if (pathname === '/stream/status-json.xsl') {
+      const listenUrl = `${requestOrigin(req, origin)}/stream/live.mp3`;
+      const listeners = audio.connections;
+      sendJson(
+        res,
+        200,
+        icecastStatus({ listenUrl, title: streamTitle(), listeners, startedAt: streamStartedAt }),
+      );
+      return;
+    }
     if (pathname.startsWith('/video/'))
       return handleVideo(req, res, pathname.slice('/video/'.length));
     const image = /^\/images\/(artwork|cover-\d{1,3})\.png$/.exec(pathname);
