@@ -43,6 +43,8 @@ export interface E2EOptions {
   open?: boolean;
   /** Serve another copy of the build (a test that changes files of its own). */
   staticDir?: string;
+  /** How long each stream title stays on the air. */
+  titlePeriodMs?: number;
 }
 
 export interface E2E {
@@ -66,6 +68,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     staticDir: options.staticDir ?? E2E_DIST,
     latencyMs: options.latencyMs ?? 300,
     dataDir,
+    titlePeriodMs: options.titlePeriodMs,
   });
   let browser: Browser | undefined;
   try {

@@ -70,6 +70,14 @@ interface Watch {
   stopped: boolean;
 }
 
+function sameOrigin(address: string): boolean {
+  try {
+    return typeof location !== 'undefined' && new URL(address).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 let library: Promise<typeof IcecastMetadataStats | null> | null = null;
 
 function loadLibrary(): Promise<typeof IcecastMetadataStats | null> {
@@ -88,18 +96,25 @@ async function ask(watch: Watch, emit: Emit): Promise<void> {
     icyDetectionTimeout: ICY_DETECTION_MS,
   });
   let title: string | undefined;
+  // Whether the server answered at all: the library resolves a failed request to undefined.
+  let answered = false;
   try {
-    title =
-      watch.source === 'icestats'
-        ? titleFromIcestats((await watch.stats.getIcestats()).icestats, watch.url)
-        : titleFromIcy((await watch.stats.getIcyMetadata()).icy);
+    if (watch.source === 'icestats') {
+      const { icestats } = await watch.stats.getIcestats();
+      answered = icestats !== undefined;
+      title = titleFromIcestats(icestats, watch.url);
+    } else {
+      title = titleFromIcy((await watch.stats.getIcyMetadata()).icy);
+    }
   } catch {
     title = undefined;
   }
   if (watch.stopped) return;
   if (title === undefined && !watch.confirmed) {
-    if (watch.source === 'icestats') {
-      // No status JSON, or no title in it: the stream's own blocks are the last resort.
+    // The stream's own blocks are the last resort, asked for only where the request cannot
+    // end in a refused preflight: on our own origin, or from a server that just proved it
+    // speaks to other origins.
+    if (watch.source === 'icestats' && (answered || sameOrigin(watch.url))) {
       watch.source = 'icy';
       watch.stats = null;
       void ask(watch, emit);
