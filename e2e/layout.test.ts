@@ -49,7 +49,7 @@ async function misplacedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const bad: string[] = [];
     const { innerWidth: width, innerHeight: height } = window;
-    for (const element of document.querySelectorAll<HTMLElement>('[role="button"]')) {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'))) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue; // a card below, hidden
       if (getComputedStyle(element).visibility === 'hidden') continue;
