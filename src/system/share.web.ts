@@ -68,6 +68,7 @@ function showNote(text: string): void {
     note.setAttribute('aria-live', 'polite');
     note.dataset.testid = 'share-note';
     note.style.cssText = [
+      // fixed inside the column: its scaling makes it the containing block
       'position:fixed',
       'left:50%',
       'bottom:24px',
@@ -82,7 +83,8 @@ function showNote(text: string): void {
       'box-shadow:0 4px 16px rgba(0,0,0,.35)',
       'z-index:2147483647',
     ].join(';');
-    document.body.appendChild(note);
+    // Inside the app's main landmark, at the bottom of its column.
+    (document.querySelector('[role="main"]') ?? document.body).appendChild(note);
   }
   note.textContent = text;
   note.hidden = false;

@@ -1,4 +1,5 @@
 // Web: the phone-shaped column the app draws in, centred on the page and scaled with the window.
+// It is the page's main landmark: everything the app draws lies inside it.
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -9,7 +10,11 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const scale = scaleToFit(window);
   if (scale === 1 && STARTED_ON_PHONE) {
-    return <View style={styles.full}>{children}</View>;
+    return (
+      <View role="main" style={styles.full}>
+        {children}
+      </View>
+    );
   }
   return (
     <View style={styles.page} testID="phone-column-page">
