@@ -4,9 +4,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { type E2E, findChromium, startE2E, until, visible, withoutNetworkNoise } from './harness';
+import { launchChromium } from '../scripts/lib/chromium.mjs';
+import { type E2E, startE2E, until, visible, withoutNetworkNoise } from './harness';
 
 interface Size {
   width: number;
@@ -94,9 +95,7 @@ describe('layout at any window', () => {
   for (const size of SIZES) {
     it(`${size.width}×${size.height}: everything on screen, and play starts the radio`, async () => {
       // A browser of its own: one that has seen a tap on this origin may allow autoplay later.
-      const browser = await chromium.launch({
-        executablePath: findChromium() ?? undefined,
-      });
+      const browser = await launchChromium();
       const { page, errors } = await openAt(browser, size);
       try {
         // The refused start leaves the play image; nothing was touched yet.

@@ -1,12 +1,7 @@
 // Web build only; Android and iOS load share.native.ts.
+import type { ShareContent } from './share.types';
 
-export interface ShareContent {
-  title: string;
-  message: string;
-  url: string;
-}
-
-export const COPIED_NOTE = 'Texto copiado. Cole onde quiser compartilhar.';
+const COPIED_NOTE = 'Texto copiado. Cole onde quiser compartilhar.';
 const NOTE_MS = 2500;
 
 /**

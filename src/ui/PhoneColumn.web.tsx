@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from './colors';
-import { COLUMN, scaleToFit, STARTED_ON_PHONE } from './responsive.web';
+import { COLUMN, scaleToFit, STARTED_ON_PHONE } from './column';
 
 export function PhoneColumn({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();

@@ -1,9 +1,9 @@
-// Web: glyphs drawn straight from our cut icon fonts (see fonts.web.ts); the icon library and
+// Web: glyphs drawn straight from our cut icon fonts (see webFontFaces.ts); the icon library and
 // its full fonts stay out of the web bundle.
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ICON_FONTS, installFontFaces } from './fonts.web';
+import { ICON_FONTS, installFontFaces } from './webFontFaces';
 import { BRAND_GLYPHS, type IconProps, SOLID_GLYPHS } from './iconTypes';
 
 export type { IconName, IconProps } from './iconTypes';

@@ -1,12 +1,13 @@
-// `node scripts/make-app-icons.mjs`: the installable web app's icons, drawn from the station
-// logo in headless Chromium so they follow the logo when it is redrawn.
+// The installable web app's icons (public/icons/), drawn from the station logo in headless
+// Chromium so they follow the logo when it is redrawn.
+// Run: node scripts/assets/make-app-icons.mjs
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../lib/chromium.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const logo = readFileSync(path.join(root, 'src/assets/images/logo.png')).toString('base64');
 
 // A maskable icon may be cut to a circle of 80% of its side: the 2:1 logo at 70% of the width
@@ -18,10 +19,7 @@ const icons = [
   { name: 'apple-touch-icon.png', size: 180, logoWidth: 0.86 },
 ];
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
   for (const { name, size, logoWidth } of icons) {
     const tab = await browser.newPage({ viewport: { width: size, height: size } });
