@@ -25,6 +25,8 @@ import type * as OpenerNative from './system/opener.native';
 import type * as OpenerWeb from './system/opener.web';
 import type * as ShareNative from './system/share.native';
 import type * as ShareWeb from './system/share.web';
+import type * as LinkingNative from './navigation/linking.native';
+import type * as LinkingWeb from './navigation/linking.web';
 import type * as FontsNative from './ui/fonts.native';
 import type * as FontsWeb from './ui/fonts.web';
 import type * as IconsNative from './ui/icons.native';
@@ -51,6 +53,7 @@ export type Twins = [
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
   Check<Same<typeof ShareNative, typeof ShareWeb>>,
   Check<Same<typeof FontsNative, typeof FontsWeb>>,
+  Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
   Check<Same<typeof IconsNative, typeof IconsWeb>>,
   Check<Same<typeof PhoneColumnNative, typeof PhoneColumnWeb>>,
 ];

@@ -14,7 +14,13 @@ const REGISTER = `if ('serviceWorker' in navigator) {
 }
 `;
 
+// Every control and field shows where the keyboard is; react-native-web draws no ring of its own.
+const FOCUS_STYLE =
+  '<style id="lumera-focus">:focus-visible{outline:3px solid #fced00 !important;' +
+  'outline-offset:2px !important}</style>';
+
 const HEAD = [
+  FOCUS_STYLE,
   '<link rel="manifest" href="/manifest.webmanifest" />',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
   '<meta name="apple-mobile-web-app-title" content="Lumera" />',

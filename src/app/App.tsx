@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { documentTitle, linking } from '../navigation/linking';
 import { PlayerProvider } from '../services/PlayerProvider';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { LoadRoutes } from './RootStack';
@@ -10,7 +11,10 @@ export const STATUS_BAR_COLOR = colors.navy;
 
 export function App() {
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+    >
       <StatusBar translucent backgroundColor={STATUS_BAR_COLOR} barStyle="light-content" />
       <View style={styles.full}>
         <PhoneColumn>
