@@ -59,15 +59,21 @@ describe('accessibility', () => {
     await open.focus();
     await page.keyboard.press('Enter');
     await page.waitForSelector(visible('video-modal'));
+    // The layer is a dialog once it has slid in.
+    await page.getByRole('dialog', { name: 'Vídeo ao vivo' }).waitFor();
     await expectNoViolations(page, 'video modal');
-    // Tab stays inside the dialog.
+    // Tab stays inside the dialog, going round its two buttons.
+    const seen = new Set<string>();
     for (let i = 0; i < 4; i += 1) {
       await page.keyboard.press('Tab');
-      assert.equal(
-        await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
-        true,
-      );
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.closest('[role="dialog"]') ? element.getAttribute('aria-label') : null;
+      });
+      assert.ok(focused, 'the focus left the dialog');
+      seen.add(focused);
     }
+    assert.deepEqual([...seen].sort(), ['Fechar vídeo', 'Girar vídeo']);
     await page.keyboard.press('Escape');
     await page.waitForSelector(visible('video-modal'), { state: 'detached' });
     await page.waitForFunction(

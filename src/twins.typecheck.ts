@@ -15,6 +15,8 @@ import type * as PushNative from './notifications/push.native';
 import type * as PushWeb from './notifications/push.web';
 import type * as PlayerNative from './player/player.native';
 import type * as PlayerWeb from './player/player.web';
+import type * as DialogKeysNative from './screens/home/dialogKeys.native';
+import type * as DialogKeysWeb from './screens/home/dialogKeys.web';
 import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
@@ -48,6 +50,7 @@ export type Twins = [
   Check<Same<typeof PushNative, typeof PushWeb>>,
   Check<Same<typeof PlayerNative, typeof PlayerWeb>>,
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
+  Check<Same<typeof DialogKeysNative, typeof DialogKeysWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
   Check<Same<typeof AlertNative, typeof AlertWeb>>,
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,

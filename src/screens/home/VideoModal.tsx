@@ -11,6 +11,7 @@ import type { ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { useDialogKeys } from './dialogKeys';
 import { RoundButton } from './RoundButton';
 import { VideoPlayer } from './VideoPlayer';
 
@@ -45,11 +46,15 @@ const ROUND_BUTTONS = [
   },
 ] as const;
 
+const BUTTON_IDS = ROUND_BUTTONS.map((button) => button.testID);
+
 // Its props are plain values and stable handlers, so a new record alone leaves it be.
 export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
   const { visible, rotated, spinner, source } = props;
   const turnedButton = rotated ? ROTATED : null;
   const window = useWindowDimensions();
+  // Escape is the web's back request: the audio flags stay as they are.
+  useDialogKeys(visible, props.onBack, BUTTON_IDS);
   // Only the turned picture follows the window as it is now.
   const turned: ViewStyle = {
     position: 'absolute',
