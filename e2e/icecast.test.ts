@@ -1,0 +1,41 @@
+// The song line against a real Icecast 2 (the benchmark's, fed by ffmpeg): its status JSON is
+// readable from the app's origin and names the mount's title, which reaches the Media Session.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { type Icecast, startIcecast } from '../bench/icecast';
+import { type E2E, startE2E, until, withoutNetworkNoise } from './harness';
+
+let e2e: E2E | undefined;
+let icecast: Icecast | undefined;
+after(async () => {
+  await e2e?.close();
+  await icecast?.stop();
+});
+
+describe('song line from a real Icecast 2', () => {
+  it('shows the title Icecast gives for the mount', async (t) => {
+    const started = await startIcecast();
+    if (typeof started === 'string') {
+      t.skip(started);
+      return;
+    }
+    icecast = started;
+    const status = `${new URL(icecast.url).origin}/status-json.xsl`;
+    const reply = await fetch(status);
+    const title: unknown = ((await reply.json()) as { icestats?: { source?: { title?: unknown } } })
+      .icestats?.source?.title;
+    assert.equal(typeof title, 'string', 'the mount announces a title');
+
+    const audio = icecast.url;
+    e2e = await startE2E({
+      latencyMs: 50,
+      beforeOpen: (server) => server.setFault({ kind: 'record', patch: { audio } }),
+    });
+    const { page } = e2e;
+    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
+    await until(() => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? ''), 20_000);
+    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.artist), title);
+    assert.deepEqual(withoutNetworkNoise(e2e.errors), []);
+  });
+});
