@@ -34,8 +34,9 @@ describe('song line from a real Icecast 2', () => {
     });
     const { page } = e2e;
     await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
-    await until(() => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? ''), 20_000);
-    assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.artist), title);
+    // Until then the artist line is the station's name, as on a stream that announces nothing.
+    const artist = () => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? '');
+    await until(async () => (await artist()) === title, 20_000);
     assert.deepEqual(withoutNetworkNoise(e2e.errors), []);
   });
 });
