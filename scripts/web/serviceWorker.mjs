@@ -20,6 +20,9 @@ export async function writeServiceWorker(dist) {
     ],
     swDest: path.join(dist, 'sw.js'),
     inlineWorkboxRuntime: true,
+    // Hashed names change with their content: fetched as they are, so the precache finds them
+    // in the browser's cache when the page has just loaded them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/i,
     mode: 'production',
     sourcemap: false,
     skipWaiting: true,

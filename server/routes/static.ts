@@ -6,6 +6,17 @@ import { NOT_FOUND, sendJson, sendNotFound, sendText, TEXT } from '../http';
 import { resolveInside, serveAppShell, serveFrom, wantsAppShell } from '../static';
 import type { Station } from './station';
 
+// The export names bundles and assets by their content's hash (index-<hash>.js, logo.<hash>.png):
+// such a file never changes, so the browser keeps it, and the service worker's precache of the
+// page's own files comes from that cache instead of the network a second time.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+function cacheHeaders(pathname: string): Record<string, string> | undefined {
+  return HASHED.test(pathname)
+    ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
+    : undefined;
+}
+
 export async function handleStatic(
   station: Station,
   req: IncomingMessage,
@@ -21,7 +32,7 @@ export async function handleStatic(
     }
     return;
   }
-  const outcome = await serveFrom(staticDir, url.pathname, req, res);
+  const outcome = await serveFrom(staticDir, url.pathname, req, res, cacheHeaders(url.pathname));
   if (outcome === 'sent') return;
   if (outcome === 'refused' || resolveInside(staticDir, url.pathname) === null) {
     sendText(res, 403, TEXT, 'Proibido\n');
