@@ -21,11 +21,20 @@ describe('song line from a real Icecast 2', () => {
       return;
     }
     icecast = started;
-    const status = `${new URL(icecast.url).origin}/status-json.xsl`;
-    const reply = await fetch(status);
-    const title: unknown = ((await reply.json()) as { icestats?: { source?: { title?: unknown } } })
-      .icestats?.source?.title;
-    assert.equal(typeof title, 'string', 'the mount announces a title');
+    const { origin, pathname } = new URL(icecast.url);
+    // What a station's playout does on every song: tell Icecast the mount's new title.
+    const song = 'Artista 2 - Musica 2';
+    const update = await fetch(
+      `${origin}/admin/metadata?mount=${pathname}&mode=updinfo&song=${encodeURIComponent(song)}`,
+      { headers: { Authorization: `Basic ${Buffer.from('admin:bench').toString('base64')}` } },
+    );
+    assert.equal(update.status, 200);
+    const statusTitle = async (): Promise<unknown> => {
+      const reply = await fetch(`${origin}/status-json.xsl`);
+      const body = (await reply.json()) as { icestats?: { source?: { title?: unknown } } };
+      return body.icestats?.source?.title;
+    };
+    await until(async () => (await statusTitle()) === song);
 
     const audio = icecast.url;
     e2e = await startE2E({
@@ -36,7 +45,7 @@ describe('song line from a real Icecast 2', () => {
     await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 15_000 });
     // Until then the artist line is the station's name, as on a stream that announces nothing.
     const artist = () => page.evaluate(() => navigator.mediaSession.metadata?.artist ?? '');
-    await until(async () => (await artist()) === title, 20_000);
+    await until(async () => (await artist()) === song, 20_000);
     assert.deepEqual(withoutNetworkNoise(e2e.errors), []);
   });
 });
