@@ -44,6 +44,39 @@ describe('accessibility', () => {
     await page.waitForSelector(visible('home-main'));
   });
 
+  it('the alert holds the focus, closes with Escape and gives the focus back', async () => {
+    const { page, server } = e2e;
+    // The post fails on the backend, so the form's fixed alert shows.
+    server.setFault({ kind: 'status', status: 500, target: 'contato' });
+    try {
+      await button(page, 'Enviar mensagem').click();
+      await page.waitForSelector(visible('field-name'));
+      await page.locator(visible('field-name')).fill('Maria da Silva');
+      await page.locator(visible('field-email')).pressSequentially('11987654321');
+      await page.locator(visible('field-message')).fill('Uma mensagem longa o bastante.');
+      const send = button(page, 'Enviar');
+      await send.focus();
+      await page.keyboard.press('Enter');
+      const alert = page.getByRole('alertdialog');
+      await alert.waitFor();
+      await expectNoViolations(page, 'alert');
+      const ok = alert.getByRole('button', { name: 'OK' });
+      for (const key of ['Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        assert.equal(await ok.evaluate((element) => element === document.activeElement), true);
+      }
+      await page.keyboard.press('Escape');
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(await send.evaluate((element) => element === document.activeElement), true);
+      // What was typed stays.
+      assert.equal(await page.locator(visible('field-name')).inputValue(), 'Maria da Silva');
+    } finally {
+      server.setFault(null);
+    }
+    await button(page, 'Cancelar').click();
+    await page.waitForSelector(visible('home-main'));
+  });
+
   it('About has no axe violation', async () => {
     const { page } = e2e;
     await button(page, 'Sobre o aplicativo').click();
