@@ -59,10 +59,24 @@ async function open(page: Page, fault?: Fault): Promise<void> {
   await page.goto(`${e2e.server.url}/`);
 }
 
-async function expectSplashKept(page: Page, maxRequests = 1): Promise<void> {
+/** The station requests the app itself makes (the network stack's own retries not counted). */
+function countAppRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/radios?')) count += 1;
+  });
+  return () => count;
+}
+
+async function expectSplashKept(
+  page: Page,
+  maxRequests = 1,
+  appRequests?: () => number,
+): Promise<void> {
   await until(() => stats().radios.count >= 1);
   await pause(700);
   assert.ok(stats().radios.count <= maxRequests, `requests: ${stats().radios.count}`);
+  if (appRequests) assert.equal(appRequests(), 1, 'the app asked again');
   assert.equal(await page.locator(visible('splash')).count(), 1);
   assert.equal(await page.locator(visible('home-main')).count(), 0);
 }
@@ -88,14 +102,17 @@ describe('station endpoint', () => {
     ['JSON null', { kind: 'json', value: null }],
     ['a JSON array', { kind: 'json', value: [{ nome: 'Rádio' }] }],
     ['a JSON text', { kind: 'json', value: 'Rádio Lumera' }],
-    // Chromium itself retries a GET once when the connection is reset.
-    ['a connection reset', { kind: 'reset' }, 2],
+    // Chromium itself retries a GET when the connection is reset: once, or once more when the
+    // first try went out on a kept-alive socket that the page had open already (the manifest,
+    // fonts, the service worker's script). The app's own requests stay at one.
+    ['a connection reset', { kind: 'reset' }, 3],
     ['no answer at all', { kind: 'hang' }],
   ];
   for (const [name, fault, maxRequests] of firstRequestFaults) {
     faultCase(`first request: ${name} keeps the splash`, async (page) => {
+      const appRequests = countAppRequests(page);
       await open(page, fault);
-      await expectSplashKept(page, maxRequests);
+      await expectSplashKept(page, maxRequests, appRequests);
     });
   }
 

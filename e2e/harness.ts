@@ -24,6 +24,10 @@ export interface E2EOptions {
   beforeOpen?: (server: StationServer) => void | Promise<void>;
   /** Open the page at once (default) or leave it blank for the test to navigate. */
   open?: boolean;
+  /** Serve another copy of the build (a test that changes files of its own). */
+  staticDir?: string;
+  /** How long each stream title stays on the air. */
+  titlePeriodMs?: number;
 }
 
 export interface E2E {
@@ -42,10 +46,11 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-e2e-'));
   const server = await startStationServer({
     port: E2E_PORT,
-    staticDir: E2E_DIST,
+    staticDir: options.staticDir ?? E2E_DIST,
     latencyMs: options.latencyMs ?? 300,
     dataDir,
     control: true,
+    titlePeriodMs: options.titlePeriodMs,
   });
   let browser: Browser | undefined;
   try {

@@ -1,5 +1,6 @@
 // `npm run screenshots`: builds the web app, serves it with the local station backend and saves
-// the splash and the Home screen at 390×844 into docs/.
+// the splash and the Home screen at 390×844 into docs/, then Home, the message form and the
+// About screen at phone size and in a 1440×900 desktop window.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -44,6 +45,38 @@ try {
   await page.waitForTimeout(800);
   await page.screenshot({ path: path.join(docs, 'home.png') });
   console.log('wrote docs/splash.png and docs/home.png');
+  await context.close();
+
+  const settled = async (tab) => {
+    await tab.evaluate(() => document.fonts.ready);
+    await tab.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    // The card transition ends before the picture is taken.
+    await tab.waitForTimeout(800);
+  };
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1440, height: 900 }],
+  ]) {
+    const window = await browser.newContext({ viewport });
+    const tab = await window.newPage();
+    await tab.goto(`${server.url}/`);
+    await tab.waitForSelector('[data-testid="now-on-air"]:visible', { timeout: 15_000 });
+    await settled(tab);
+    await tab.screenshot({ path: path.join(docs, `web-${size}-home.png`) });
+    await tab.getByRole('button', { name: 'Enviar mensagem', exact: true }).click();
+    await tab.waitForSelector('[data-testid="field-name"]:visible');
+    await settled(tab);
+    await tab.screenshot({ path: path.join(docs, `web-${size}-message.png`) });
+    await tab.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await tab.getByRole('button', { name: 'Sobre o aplicativo', exact: true }).click();
+    await tab.waitForSelector('[data-testid="screen-Info"]:visible');
+    await settled(tab);
+    await tab.screenshot({ path: path.join(docs, `web-${size}-about.png`) });
+    await window.close();
+    console.log(`wrote docs/web-${size}-{home,message,about}.png`);
+  }
 } finally {
   await browser.close();
   await server.close();

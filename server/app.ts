@@ -14,11 +14,18 @@ import {
 } from './options';
 import { handleControl, inProcessControls, type StationControls } from './routes/control';
 import { handleForm, handleFormPreflight } from './routes/forms';
-import { handleImage, handleSite, handleStream, handleVideo } from './routes/media';
+import {
+  handleImage,
+  handleSite,
+  handleStream,
+  handleStreamStatus,
+  handleVideo,
+} from './routes/media';
 import { handleRadios } from './routes/record';
 import { handleStatic } from './routes/static';
 import { openStation, type Station } from './routes/station';
 import { warmCompressed } from './static';
+import { ICY_CORS } from './icy';
 
 export { API_BASE } from './api';
 export type { Fault, FaultTarget } from './faults';
@@ -56,6 +63,7 @@ function mediaRoutes(
 ): [RegExp, (req: IncomingMessage, res: ServerResponse, match: string) => Promise<void> | void][] {
   return [
     [/^\/stream\/live\.mp3$/, (req, res) => handleStream(station, req, res)],
+    [/^\/stream\/status-json\.xsl$/, (req, res) => handleStreamStatus(station, req, res)],
     [/^\/video\/(.*)$/, (req, res, name) => handleVideo(station, req, res, name)],
     [/^\/images\/(artwork|cover-\d{1,3})\.png$/, (req, res, name) => handleImage(req, res, name)],
     [/^\/site\/?$/, (_, res) => handleSite(res)],
@@ -87,6 +95,12 @@ export async function startStationServer(
 
     if (token && (pathname === '/__control' || pathname.startsWith('/__control/'))) {
       return handleControl(station, controls, token, req, res, url);
+    }
+    if (method === 'OPTIONS' && pathname.startsWith('/stream/')) {
+      // The stream lets other origins ask for its in-stream titles.
+      res.writeHead(204, { ...PUBLIC_CORS, ...ICY_CORS });
+      res.end();
+      return;
     }
     if (pathname.startsWith(`${API_BASE}/`)) {
       const name = pathname.slice(API_BASE.length + 1).replace(/\/$/, '');

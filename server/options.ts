@@ -36,6 +36,8 @@ export interface StationServerOptions {
   requestTimeoutMs?: number;
   /** How often the station file is looked at for changes. */
   stationFileIntervalMs?: number;
+  /** How long each stream title stays on the air (ICY blocks and status JSON). */
+  titlePeriodMs?: number;
 }
 
 export const HEADERS_TIMEOUT_MS = 10_000;
@@ -63,6 +65,7 @@ export interface Settings {
   timeZone: string | undefined;
   stationFileIntervalMs: number | undefined;
   requestTimeoutMs: number;
+  titlePeriodMs: number;
 }
 
 function originOf(address: string, setting: string): string {
@@ -106,5 +109,6 @@ export function settingsOf(options: StationServerOptions): Settings {
     timeZone: options.timeZone,
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    titlePeriodMs: options.titlePeriodMs ?? 20_000,
   };
 }

@@ -70,6 +70,8 @@ const TICK_MS = 100;
 
 interface Listener {
   res: ServerResponse;
+  /** Rewrites this listener's bytes on the way out (in-stream metadata). */
+  transform?: (audio: Buffer) => Buffer;
   /** Index (on the shared clock) of the next frame to send this listener. */
   next: number;
 }
@@ -105,8 +107,8 @@ export class LiveAudio {
     return this.burstFrames + Math.floor(elapsed / this.source.frameSeconds);
   }
 
-  attach(res: ServerResponse): void {
-    const listener: Listener = { res, next: this.livePosition() - this.burstFrames };
+  attach(res: ServerResponse, transform?: (audio: Buffer) => Buffer): void {
+    const listener: Listener = { res, transform, next: this.livePosition() - this.burstFrames };
     this.listeners.add(listener);
     res.on('close', () => {
       this.listeners.delete(listener);
@@ -143,7 +145,9 @@ export class LiveAudio {
       parts.push(frames[listener.next % frames.length]);
       listener.next += 1;
     }
-    if (parts.length > 0) res.write(Buffer.concat(parts));
+    if (parts.length === 0) return;
+    const bytes = Buffer.concat(parts);
+    res.write(listener.transform ? listener.transform(bytes) : bytes);
   }
 
   private stopTimer(): void {

@@ -15,6 +15,8 @@ import type * as PushNative from './notifications/push.native';
 import type * as PushWeb from './notifications/push.web';
 import type * as PlayerNative from './player/player.native';
 import type * as PlayerWeb from './player/player.web';
+import type * as DialogKeysNative from './screens/home/dialogKeys.native';
+import type * as DialogKeysWeb from './screens/home/dialogKeys.web';
 import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
@@ -25,6 +27,14 @@ import type * as OpenerNative from './system/opener.native';
 import type * as OpenerWeb from './system/opener.web';
 import type * as ShareNative from './system/share.native';
 import type * as ShareWeb from './system/share.web';
+import type * as LinkingNative from './navigation/linking.native';
+import type * as LinkingWeb from './navigation/linking.web';
+import type * as FontsNative from './ui/fonts.native';
+import type * as FontsWeb from './ui/fonts.web';
+import type * as IconsNative from './ui/icons.native';
+import type * as IconsWeb from './ui/icons.web';
+import type * as PhoneColumnNative from './ui/PhoneColumn.native';
+import type * as PhoneColumnWeb from './ui/PhoneColumn.web';
 
 /** True only when each side can stand for the other: the same names with the same types. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -40,8 +50,13 @@ export type Twins = [
   Check<Same<typeof PushNative, typeof PushWeb>>,
   Check<Same<typeof PlayerNative, typeof PlayerWeb>>,
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
+  Check<Same<typeof DialogKeysNative, typeof DialogKeysWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
   Check<Same<typeof AlertNative, typeof AlertWeb>>,
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
   Check<Same<typeof ShareNative, typeof ShareWeb>>,
+  Check<Same<typeof FontsNative, typeof FontsWeb>>,
+  Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
+  Check<Same<typeof IconsNative, typeof IconsWeb>>,
+  Check<Same<typeof PhoneColumnNative, typeof PhoneColumnWeb>>,
 ];

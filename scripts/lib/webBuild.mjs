@@ -14,6 +14,8 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
  * @property {boolean} [clear] start from an empty Metro cache (not needed for the origin: the
  *   build settings are part of the cache's identity, see metro.config.js)
  * @property {boolean} [quiet] keep Expo's output unless the export fails
+ * @property {boolean} [finish] run the app's own steps after the export (cut fonts, the
+ *   installable page, the service worker); default: when exporting this app
  */
 
 /**
@@ -28,6 +30,7 @@ export function exportWeb({
   sourceMaps = false,
   clear = false,
   quiet = false,
+  finish = cwd === ROOT,
 }) {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -56,6 +59,24 @@ export function exportWeb({
     process.stderr.write(`Web build could not start: ${result.error.message}\n`);
     return false;
   }
+  if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
+  if (result.status !== 0) return false;
+  return !finish || finishWeb(outDir, quiet);
+}
+
+/**
+ * The steps every export of this app needs after Expo's (scripts/web/finish.mjs); true when
+ * they succeeded.
+ * @param {string} outDir
+ * @param {boolean} [quiet]
+ * @returns {boolean}
+ */
+export function finishWeb(outDir, quiet = false) {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts', 'web', 'finish.mjs'), outDir],
+    { cwd: ROOT, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+  );
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
   return result.status === 0;
 }

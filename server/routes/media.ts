@@ -2,7 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { PUBLIC_CORS, sendNotFound, sendText, TEXT } from '../http';
+import { PUBLIC_CORS, sendJson, sendNotFound, sendText, TEXT } from '../http';
+import { ICY_CORS, ICY_METAINT, icecastStatus, icyInterleaver, wantsIcy } from '../icy';
 import { SITE_HTML } from '../record';
 import { serveFrom } from '../static';
 import { livePlaylist, segmentFile } from '../video';
@@ -14,8 +15,12 @@ export function handleStream(station: Station, req: IncomingMessage, res: Server
     sendText(res, 503, TEXT, 'Transmissão fora do ar\n', PUBLIC_CORS);
     return;
   }
+  // In-stream titles only for a listener who asks, as Icecast does.
+  const icy = wantsIcy(req.headers['icy-metadata']);
   res.writeHead(200, {
     ...PUBLIC_CORS,
+    ...ICY_CORS,
+    ...(icy && { 'icy-metaint': String(ICY_METAINT) }),
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-cache',
     Pragma: 'no-cache',
@@ -32,7 +37,26 @@ export function handleStream(station: Station, req: IncomingMessage, res: Server
   }
   res.socket?.setNoDelay(true);
   station.state.recordStreamAccepted();
-  station.audio.attach(res);
+  station.audio.attach(res, icy ? icyInterleaver(station.streamTitle) : undefined);
+}
+
+/** Icecast's status JSON beside the mount, readable from any origin as Icecast's is. */
+export function handleStreamStatus(
+  station: Station,
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  const origin = station.publicOrigin();
+  sendJson(
+    res,
+    200,
+    icecastStatus({
+      listenUrl: `${origin}/stream/live.mp3`,
+      title: station.streamTitle(),
+      listeners: station.audio.connections,
+      startedAt: station.streamStartedAt,
+    }),
+  );
 }
 
 export async function handleVideo(

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { BodyGate } from '../body';
 import { FormStore } from '../formStore';
+import { titleClock } from '../icy';
 import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from '../options';
 import type { ShellSources } from '../security';
 import { StationState } from '../state';
@@ -29,6 +30,9 @@ export interface Station {
   allowedOrigins: () => ReadonlySet<string>;
   /** What the app shell may load, from the record as it is now. */
   shellSources: () => ShellSources;
+  /** The song on the air, as the stream's ICY blocks and status JSON announce it. */
+  streamTitle: () => string;
+  streamStartedAt: Date;
 }
 
 /**
@@ -60,6 +64,8 @@ export async function openStation(settings: Settings, listening: () => string): 
     audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
     segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),
     now: settings.now,
+    streamTitle: titleClock(settings.titlePeriodMs, settings.now),
+    streamStartedAt: new Date(settings.now()),
     staticDir: settings.staticDir,
     publicOrigin,
     allowedOrigins() {

@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
+import { documentTitle, linking } from '../navigation/linking';
 import { PlayerProvider } from '../services/PlayerProvider';
+import { PhoneColumn } from '../ui/PhoneColumn';
 import { LoadRoutes } from './RootStack';
 import { colors } from '../ui/colors';
 
@@ -9,12 +11,17 @@ export const STATUS_BAR_COLOR = colors.navy;
 
 export function App() {
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+    >
       <StatusBar translucent backgroundColor={STATUS_BAR_COLOR} barStyle="light-content" />
       <View style={styles.full}>
-        <PlayerProvider>
-          <LoadRoutes />
-        </PlayerProvider>
+        <PhoneColumn>
+          <PlayerProvider>
+            <LoadRoutes />
+          </PlayerProvider>
+        </PhoneColumn>
       </View>
     </NavigationContainer>
   );

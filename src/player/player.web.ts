@@ -1,6 +1,7 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
 import { createPlayerEmitter } from './events';
+import { watchStreamTitle } from './streamTitle.web';
 import type {
   NowPlaying,
   PlaybackStateName,
@@ -69,6 +70,7 @@ function audio(): HTMLAudioElement {
   el.addEventListener('error', () => failed('media-error'));
   // A live stream has no end: reaching one means the connection dropped.
   el.addEventListener('ended', () => failed('stream-ended'));
+  watchStreamTitle(el, (title) => emitter.emit('stream-metadata', title));
   document.body.appendChild(el);
   const session = mediaSession();
   if (session) {

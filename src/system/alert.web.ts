@@ -12,13 +12,31 @@ const STYLE = {
   message: 'margin:0 0 16px;font-size:15px;line-height:1.35;white-space:pre-wrap',
   button:
     `display:block;margin-left:auto;border:0;background:none;color:${colors.navy};font-size:15px;` +
-    'font-weight:700;padding:8px 4px;cursor:pointer',
+    'font-weight:700;padding:8px 12px;cursor:pointer;border-radius:6px;outline-offset:2px',
 };
 
+// The focus ring the browser draws for a keyboard user, never hidden.
+const FOCUS_CSS = `[data-lumera-alert] button:focus-visible{outline:3px solid ${colors.pink}}`;
+
+function installFocusStyle(): void {
+  if (document.getElementById('lumera-alert-style')) return;
+  const style = document.createElement('style');
+  style.id = 'lumera-alert-style';
+  style.textContent = FOCUS_CSS;
+  document.head.append(style);
+}
+
+/**
+ * A modal dialog: it takes the focus, keeps Tab inside itself, closes with OK or Escape and then
+ * gives the focus back to where it was.
+ */
 export function showAlert(title: string, message: string): void {
   if (typeof document === 'undefined') return;
+  installFocusStyle();
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const overlay = document.createElement('div');
   overlay.setAttribute('style', STYLE.overlay);
+  overlay.dataset.lumeraAlert = '';
   const box = document.createElement('div');
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
@@ -34,7 +52,31 @@ export function showAlert(title: string, message: string): void {
   button.type = 'button';
   button.textContent = 'OK';
   button.setAttribute('style', STYLE.button);
-  button.addEventListener('click', () => overlay.remove());
+  const close = () => {
+    if (!overlay.isConnected) return;
+    overlay.remove();
+    // Back to where the listener was, unless another dialog has taken over meanwhile.
+    const open = document.querySelectorAll<HTMLElement>('[data-lumera-alert] button');
+    const top = open[open.length - 1];
+    if (top) top.focus();
+    else if (before?.isConnected) before.focus();
+  };
+  button.addEventListener('click', close);
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      close();
+    } else if (event.key === 'Tab') {
+      // OK is the only control: Tab and Shift+Tab stay on it.
+      event.preventDefault();
+      button.focus();
+    }
+  });
+  // A click outside the box must not move the focus out of the dialog.
+  overlay.addEventListener('mousedown', (event) => {
+    if (event.target === overlay) event.preventDefault();
+  });
   const id = `alert-${Date.now()}-${Math.random().toString(36).slice(2)}`;
   heading.id = id;
   box.setAttribute('aria-labelledby', id);

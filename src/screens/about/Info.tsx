@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useGoTo } from '../../navigation/goTo';
+import { headingProps, visuallyHidden } from '../../ui/heading';
 import { FontAwesome6 } from '../../ui/icons';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { statusBarHeight } from '../../ui/statusBar';
@@ -22,6 +23,9 @@ export function Info() {
     <View style={styles.Container} testID="screen-Info">
       <ScrollView style={styles.Content}>
         <View style={styles.Middle}>
+          <Text style={visuallyHidden} {...headingProps(1)}>
+            Sobre o aplicativo
+          </Text>
           <Image
             source={developerLogo}
             style={styles.Logo}

@@ -1,5 +1,5 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity } from 'react-native';
+import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import type { IconName } from '../../ui/icons';
@@ -43,9 +43,17 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    top: heightPercentageToDP(90),
+    // The web's modal covers the whole window, not the app's column.
+    top: Platform.select<DimensionValue>({ web: '90%', default: heightPercentageToDP(90) }),
     right: 20,
     zIndex: 2,
   },
-  textStyle: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
+  textStyle: {
+    color: colors.white,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    // On the web the glyph keeps its 20 inside the 40 circle whatever the window; the phones
+    // keep the icon's own proportional size, as they always drew it.
+    ...Platform.select({ web: { fontSize: 20 }, default: {} }),
+  },
 });

@@ -1,9 +1,17 @@
 import { memo } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { useDialogKeys } from './dialogKeys';
 import { RoundButton } from './RoundButton';
 import { VideoPlayer } from './VideoPlayer';
 
@@ -38,11 +46,15 @@ const ROUND_BUTTONS = [
   },
 ] as const;
 
+const BUTTON_IDS = ROUND_BUTTONS.map((button) => button.testID);
+
 // Its props are plain values and stable handlers, so a new record alone leaves it be.
 export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
   const { visible, rotated, spinner, source } = props;
   const turnedButton = rotated ? ROTATED : null;
   const window = useWindowDimensions();
+  // Escape is the web's back request: the audio flags stay as they are.
+  useDialogKeys(visible, props.onBack, BUTTON_IDS);
   // Only the turned picture follows the window as it is now.
   const turned: ViewStyle = {
     position: 'absolute',
@@ -53,7 +65,13 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
     transform: [{ rotate: '90deg' }],
   };
   return (
-    <Modal animationType="slide" transparent visible={visible} onRequestClose={props.onBack}>
+    <Modal
+      animationType="slide"
+      transparent
+      visible={visible}
+      onRequestClose={props.onBack}
+      aria-label="Vídeo ao vivo"
+    >
       <View style={styles.centeredView} testID="video-modal">
         <View style={styles.modalView}>
           {spinner && (
@@ -87,17 +105,22 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
   );
 });
 
+// The web's modal lies over the whole window, outside the app's column (a phone's window is
+// the column, so there both are the same).
+const FULL = Platform.select({
+  web: { width: '100%', height: '100%' } as const,
+  default: { width: widthPercentageToDP(100), height: heightPercentageToDP(100) },
+});
+
 const styles = StyleSheet.create({
   centeredView: {
-    width: widthPercentageToDP(100),
-    height: heightPercentageToDP(100),
+    ...FULL,
     backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
   modalView: {
-    width: widthPercentageToDP(100),
-    height: heightPercentageToDP(100),
+    ...FULL,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -110,5 +133,11 @@ const styles = StyleSheet.create({
   },
   spinner: { position: 'absolute', zIndex: 1 },
   buttonClose: { backgroundColor: colors.videoClose },
-  buttonRotate: { backgroundColor: colors.videoRotate, top: heightPercentageToDP(90) - 50 },
+  buttonRotate: {
+    backgroundColor: colors.videoRotate,
+    ...Platform.select({
+      web: { top: '90%', marginTop: -50 },
+      default: { top: heightPercentageToDP(90) - 50 },
+    }),
+  },
 });

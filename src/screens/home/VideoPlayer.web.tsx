@@ -41,6 +41,8 @@ export function VideoPlayer({ source, style, onStreamReport }: VideoPlayerProps)
         playsInline
         controlsList="nodownload noplaybackrate noremoteplayback"
         disablePictureInPicture
+        // Out of the Tab order (see dialogKeys.web.ts); pointer and touch still reach it.
+        tabIndex={-1}
         data-testid="live-video"
         style={FILL}
         onWaiting={onStreamReport}

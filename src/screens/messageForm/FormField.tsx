@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import type { FieldName } from './formRules';
@@ -12,7 +13,17 @@ interface FieldProps extends TextInputProps {
 }
 
 /** A field with its label and, while a rule fails, that rule's text. */
-export function FormField({ field, label, error, inputRef, style, ...input }: FieldProps) {
+export function FormField({
+  field,
+  label,
+  error,
+  inputRef,
+  style,
+  onFocus,
+  onBlur,
+  ...input
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <>
       <View style={styles.FlexItem}>
@@ -29,7 +40,15 @@ export function FormField({ field, label, error, inputRef, style, ...input }: Fi
         // Screen readers hear the rule that fails along with the field's name.
         accessibilityLabel={error === undefined ? label : `${label}: ${error}`}
         placeholderTextColor="#ffffff80"
-        style={style}
+        style={[style, focused && styles.Focused]}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         {...input}
       />
     </>
@@ -51,6 +70,7 @@ export const FIELDS: readonly FieldRow[] = [
     label: () => 'Nome',
     next: 'email',
     input: () => ({
+      autoComplete: 'name',
       autoCorrect: false,
       returnKeyType: 'next',
       blurOnSubmit: false,
@@ -63,6 +83,7 @@ export const FIELDS: readonly FieldRow[] = [
     next: 'message',
     input: ({ second }) => ({
       keyboardType: second.keyboardType,
+      autoComplete: second.autoComplete,
       maxLength: second.maxLength,
       autoCorrect: false,
       autoCapitalize: 'none',
@@ -75,6 +96,7 @@ export const FIELDS: readonly FieldRow[] = [
     field: 'message',
     label: () => 'Mensagem',
     input: () => ({
+      autoComplete: 'off',
       multiline: true,
       numberOfLines: 8,
       textAlignVertical: 'top',
@@ -98,4 +120,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   TextArea: { minHeight: 130, fontSize: 14, paddingVertical: 10 },
+  // A keyboard user must see where typing goes; phones show their own caret and keyboard.
+  Focused: Platform.select({
+    web: { borderColor: '#fced00', borderWidth: 2, paddingHorizontal: 9 },
+    default: {},
+  }),
 });

@@ -15,6 +15,7 @@ import { useGoTo } from '../../navigation/goTo';
 import { FIELDS, FormField } from './FormField';
 import type { FieldName } from './formRules';
 import type { FormVariant } from './formVariants';
+import { headingProps } from '../../ui/heading';
 import { useMessageForm } from './useMessageForm';
 
 /** The message form and the suggestion form, told apart by their variant. */
@@ -37,7 +38,7 @@ export function MessageForm({ variant, testID }: { variant: FormVariant; testID?
       >
         <View style={look.Header} />
         <View style={styles.Content}>
-          <Text style={styles.Title} accessibilityRole="header">
+          <Text style={styles.Title} {...headingProps(1)}>
             {variant.title}
           </Text>
           <Text style={styles.Paragraph}>{variant.paragraph}</Text>

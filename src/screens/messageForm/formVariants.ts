@@ -17,6 +17,8 @@ export interface FormVariant {
   second: {
     label: string;
     keyboardType: KeyboardTypeOptions;
+    /** What the browser or the phone may fill the field with. */
+    autoComplete: 'tel' | 'email';
     maxLength?: number;
     /** The text kept, checked and sent for the field's text after an edit. */
     store: (edited: string) => string;
@@ -35,7 +37,13 @@ export const contactVariant: FormVariant = {
     'Preencha abaixo os campos e envie sua mensagem para a gente que responderemos o mais rápido possivel. Valew!',
   path: CONTACT_PATH,
   schema: contactSchema,
-  second: { label: 'Telefone', keyboardType: 'phone-pad', maxLength: 15, store: storedPhone },
+  second: {
+    label: 'Telefone',
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+    maxLength: 15,
+    store: storedPhone,
+  },
   styles: StyleSheet.create({
     Container: { backgroundColor: colors.deepNavy },
     Header: { backgroundColor: colors.deepNavy, height: statusBarHeight() + 40 },
@@ -50,7 +58,12 @@ export const suggestionVariant: FormVariant = {
     'Tem alguma crítica, dica, sugestão, preencha o formulário abaixo e nos envie. Contamos com seu feedback para crescermos juntos.',
   path: SUGGESTION_PATH,
   schema: suggestionSchema,
-  second: { label: 'E-mail', keyboardType: 'email-address', store: (edited) => edited },
+  second: {
+    label: 'E-mail',
+    keyboardType: 'email-address',
+    autoComplete: 'email',
+    store: (edited) => edited,
+  },
   styles: StyleSheet.create({
     Container: { backgroundColor: colors.blue },
     Header: { backgroundColor: colors.blue, height: statusBarHeight() },

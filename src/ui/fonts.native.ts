@@ -1,3 +1,4 @@
+// Android and iOS: both families through expo-font; the web declares its own (fonts.web.ts).
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 

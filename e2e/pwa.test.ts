@@ -1,0 +1,131 @@
+// The installable web app: manifest, page language and title, and the service worker's offline
+// shell, which must never hold live data and must give way to a new build.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, afterEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { E2E_DIST, type E2E, startE2E, until, visible } from './harness';
+
+let e2e: E2E | undefined;
+let copy: string | undefined;
+afterEach(async () => {
+  await e2e?.close();
+  e2e = undefined;
+  if (copy) rmSync(copy, { recursive: true, force: true });
+  copy = undefined;
+});
+after(async () => e2e?.close());
+
+/** Waits until the worker controls the page and has stored the whole shell. */
+async function shellStored(page: Page): Promise<string[]> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 15_000);
+  let urls: string[] = [];
+  await until(async () => {
+    urls = await page.evaluate(async () => {
+      const found: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) found.push(new URL(request.url).pathname);
+      }
+      return found;
+    });
+    return urls.includes('/index.html') && urls.some((url) => url.startsWith('/_expo/'));
+  }, 15_000);
+  return urls;
+}
+
+async function offlineStart(e2e: E2E): Promise<void> {
+  const { page, context } = e2e;
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForSelector(visible('splash'), { timeout: 10_000 });
+  await page.getByRole('alertdialog').waitFor({ timeout: 10_000 });
+}
+
+describe('installable web app', () => {
+  it('names itself in Portuguese and links a complete manifest', async () => {
+    e2e = await startE2E({ latencyMs: 50 });
+    const { page } = e2e;
+    await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
+    assert.equal(await page.getAttribute('html', 'lang'), 'pt-BR');
+    assert.match(await page.title(), /Rádio Lumera/);
+    const href = await page.getAttribute('link[rel="manifest"]', 'href');
+    assert.ok(href);
+    const manifest = await page.evaluate(async (at) => (await fetch(at)).json(), href);
+    assert.equal(manifest.lang, 'pt-BR');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.theme_color, '#0c114c');
+    assert.equal(manifest.background_color, '#0c114c');
+    assert.ok(manifest.name && manifest.short_name);
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    for (const [sizes, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]) {
+      const icon = icons.find((i) => i.sizes === sizes && (i.purpose ?? 'any') === purpose);
+      assert.ok(icon, `${sizes} ${purpose}`);
+      const size = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, icon.src);
+      assert.equal(size, sizes, icon.src);
+    }
+  });
+
+  it('starts offline after one visit with the splash and the connection alert', async () => {
+    e2e = await startE2E({ latencyMs: 50 });
+    const { page } = e2e;
+    await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Pausar' }).waitFor({ timeout: 10_000 });
+    const stored = await shellStored(page);
+    // Live data is never kept: the record, the forms, the streams, the backend's images.
+    assert.deepEqual(
+      stored.filter((url) => /^\/(api|stream|video|images|site)\//.test(url)),
+      [],
+    );
+    await offlineStart(e2e);
+    assert.equal(await page.locator(visible('home-main')).count(), 0);
+  });
+
+  it('shows a new build on the next visit, and keeps that one for offline starts', async () => {
+    copy = mkdtempSync(path.join(tmpdir(), 'lumeraradio-pwa-'));
+    cpSync(E2E_DIST, copy, { recursive: true });
+    e2e = await startE2E({ latencyMs: 50, staticDir: copy });
+    const { page } = e2e;
+    await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
+    await shellStored(page);
+
+    // The next build: a changed page and a worker generated for it.
+    const index = path.join(copy, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="next" /></head>'),
+    );
+    const { writeServiceWorker } = await import('../scripts/web/serviceWorker.mjs');
+    await writeServiceWorker(copy);
+
+    await page.reload();
+    await page.waitForSelector('meta[name="build"][content="next"]', { state: 'attached' });
+    await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
+    // The new worker takes over and stores the new page in place of the old one.
+    await until(
+      () =>
+        page.evaluate(async () => {
+          const response = await caches.match('/index.html', { ignoreSearch: true });
+          return response ? (await response.text()).includes('name="build"') : false;
+        }),
+      15_000,
+    );
+    await offlineStart(e2e);
+    assert.equal(await page.locator('meta[name="build"][content="next"]').count(), 1);
+  });
+});

@@ -1,0 +1,50 @@
+// The offline shell: a Workbox service worker that precaches the exported app (page, bundle,
+// fonts, images, icons) and leaves everything live to the network.
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+/** Writes <dist>/sw.js; returns how many files it precaches and their total bytes. */
+export async function writeServiceWorker(dist) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,ico,svg,woff2,ttf,webmanifest}'],
+    // Install-time icons are the browser's to fetch; the navigator's header images are never
+    // drawn (no screen has a header).
+    globIgnores: [
+      'sw.js',
+      'fault-tally.json',
+      'metadata.json',
+      'icons/**',
+      'assets/node_modules/@react-navigation/**',
+    ],
+    swDest: path.join(dist, 'sw.js'),
+    inlineWorkboxRuntime: true,
+    // Hashed names change with their content: fetched as they are, so the precache finds them
+    // in the browser's cache when the page has just loaded them.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/i,
+    mode: 'production',
+    sourcemap: false,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    // The page itself comes from the network whenever there is one, so a new build shows on
+    // the next visit; offline, the precached page starts the app (splash, connection alert).
+    directoryIndex: '__no-directory-index__',
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    runtimeCaching: [
+      {
+        // Live or per-listener paths (station record, form posts, audio and video streams, the
+        // backend's images and pages) are never answered by the worker. Written inline: Workbox
+        // copies this function's text into sw.js, without its surroundings.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          !/^\/(api|stream|video|images|site)(\/|$)/.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+  });
+  if (warnings.length) console.warn(warnings.join('\n'));
+  return { count, size };
+}
