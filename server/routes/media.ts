@@ -56,6 +56,7 @@ export function handleStreamStatus(
       listeners: station.audio.connections,
       startedAt: station.streamStartedAt,
     }),
+    PUBLIC_CORS,
   );
 }
 

@@ -7,17 +7,6 @@ import { shellHeaders } from '../security';
 import { resolveInside, serveAppShell, serveFrom, wantsAppShell } from '../static';
 import type { Station } from './station';
 
-// The export names bundles and assets by their content's hash (index-<hash>.js, logo.<hash>.png):
-// such a file never changes, so the browser keeps it, and the service worker's precache of the
-// page's own files comes from that cache instead of the network a second time.
-const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
-
-function cacheHeaders(pathname: string): Record<string, string> | undefined {
-  return HASHED.test(pathname)
-    ? { 'Cache-Control': 'public, max-age=31536000, immutable' }
-    : undefined;
-}
-
 export async function handleStatic(
   station: Station,
   req: IncomingMessage,
