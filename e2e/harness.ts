@@ -28,6 +28,8 @@ export interface E2EOptions {
   staticDir?: string;
   /** How long each stream title stays on the air. */
   titlePeriodMs?: number;
+  /** Stream hosts the app shell may also play (a record patched to another server's stream). */
+  mediaOrigins?: string[];
 }
 
 export interface E2E {
@@ -51,6 +53,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     dataDir,
     control: true,
     titlePeriodMs: options.titlePeriodMs,
+    mediaOrigins: options.mediaOrigins,
   });
   let browser: Browser | undefined;
   try {

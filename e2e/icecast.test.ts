@@ -39,6 +39,8 @@ describe('song line from a real Icecast 2', () => {
     const audio = icecast.url;
     e2e = await startE2E({
       latencyMs: 50,
+      // The record is patched to Icecast's stream, which the station's own record doesn't name.
+      mediaOrigins: [origin],
       beforeOpen: (server) => server.setFault({ kind: 'record', patch: { audio } }),
     });
     const { page } = e2e;

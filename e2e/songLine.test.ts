@@ -71,6 +71,8 @@ describe('song line on the web', () => {
     const audio = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/live.mp3`;
     e2e = await startE2E({
       latencyMs: 50,
+      // The record is patched to a stream the station's own record doesn't name.
+      mediaOrigins: [new URL(audio).origin],
       beforeOpen: (server) => server.setFault({ kind: 'record', patch: { audio } }),
     });
     const { page } = e2e;
