@@ -1,6 +1,7 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
 import { createPlayerEmitter } from './events';
+import { STALL_MS, resumesFromBuffer } from './recovery';
 import type {
   NowPlaying,
   PlaybackStateName,
@@ -20,6 +21,13 @@ let repeat: RepeatModeName = 'off';
 let state: PlaybackStateName = 'none';
 let element: HTMLAudioElement | null = null;
 let starting: Promise<void> | null = null;
+let startingSince = 0;
+/** The address the element holds, as given (the element's own `src` reads back absolute). */
+let loaded: string | null = null;
+/** Since when the element's buffer has waited unheard: a pause, or a stream prepared ahead. */
+let idleSince: number | null = null;
+/** A start was asked for and no pause since: only then is a failure the listener's business. */
+let wanted = false;
 
 function setState(next: PlaybackStateName): void {
   if (state === next) return;
@@ -52,8 +60,45 @@ function showNowPlaying({ title, artist, artwork }: NowPlaying): void {
 function failed(code: string): void {
   // The pending start is dead; a retry from the error handler must load afresh.
   starting = null;
+  idleSince = null;
+  if (!wanted) return; // a stream prepared ahead that failed unheard: the next start reloads
   setState('error');
   emitter.emit('playback-error', { code, message: element?.error?.message });
+}
+
+type Media = Pick<HTMLMediaElement, 'paused' | 'muted' | 'pause'>;
+
+function isMedia(target: unknown): target is Media {
+  return (
+    typeof target === 'object' &&
+    target !== null &&
+    'paused' in target &&
+    typeof (target as { pause?: unknown }).pause === 'function'
+  );
+}
+
+/**
+ * The browser has no audio focus, so do what the phone's does: other media of the page that
+ * starts to sound interrupts the station (paused, then a duck event, as the native library
+ * sends); the autoplay rule brings the station back afterwards.
+ */
+function interruptedBy(event: Event): void {
+  const other = event.target;
+  const el = element;
+  if (!el || other === el || !isMedia(other) || other.muted || el.paused) return;
+  wanted = false;
+  starting = null;
+  el.pause();
+  idleSince = Date.now();
+  setState('paused');
+  emitter.emit('remote-duck', { state: 'paused', permanent: true });
+}
+
+/** The station taking the sound back silences the page's other media, as focus does. */
+function silenceOthers(el: HTMLAudioElement): void {
+  for (const other of Array.from(document.querySelectorAll('audio, video'))) {
+    if (other !== el && isMedia(other) && !other.paused && !other.muted) other.pause();
+  }
 }
 
 function audio(): HTMLAudioElement {
@@ -61,6 +106,7 @@ function audio(): HTMLAudioElement {
   const el = document.createElement('audio');
   el.preload = 'auto';
   el.hidden = true;
+  el.addEventListener('play', () => silenceOthers(el));
   el.addEventListener('playing', () => setState('playing'));
   el.addEventListener('waiting', () => setState('buffering'));
   el.addEventListener('pause', () => {
@@ -69,7 +115,10 @@ function audio(): HTMLAudioElement {
   el.addEventListener('error', () => failed('media-error'));
   // A live stream has no end: reaching one means the connection dropped.
   el.addEventListener('ended', () => failed('stream-ended'));
-  document.body.appendChild(el);
+  if (document.body) document.body.appendChild(el);
+  else document.addEventListener('DOMContentLoaded', () => document.body.appendChild(el));
+  // Capture: media events don't bubble, but they pass the document on their way down.
+  document.addEventListener('play', interruptedBy, true);
   const session = mediaSession();
   if (session) {
     try {
@@ -139,14 +188,25 @@ export async function getPlaybackState(): Promise<PlaybackStateName> {
   return state;
 }
 
-/** Loads the active track afresh (a live stream resumes at its live edge) and starts it. */
+/**
+ * Starts the active track. A buffer that has waited unheard only briefly (a short pause, a
+ * stream prepared moments ago) plays on; an older one is loaded afresh, so the sound is live.
+ */
 export function play(): Promise<void> {
   const track = active === undefined ? undefined : queue[active];
   if (!track) return Promise.resolve();
   const el = audio();
   if (state === 'playing' && !el.paused) return Promise.resolve();
-  if (starting) return starting;
-  el.src = track.url;
+  // A start still waiting this long never got its stream (the watchdog asks again): reload.
+  if (starting && Date.now() - startingSince < STALL_MS / 2) return starting;
+  const warm =
+    loaded === track.url && el.error === null && resumesFromBuffer(idleSince, Date.now());
+  if (!warm) {
+    el.src = track.url;
+    loaded = track.url;
+  }
+  wanted = true;
+  idleSince = null;
   setState('loading');
   showNowPlaying({ title: track.title, artist: track.artist, artwork: track.artwork });
   const run = el.play().then(
@@ -157,6 +217,7 @@ export function play(): Promise<void> {
     },
   );
   starting = run;
+  startingSince = Date.now();
   const settle = () => {
     if (starting === run) starting = null;
   };
@@ -165,8 +226,15 @@ export function play(): Promise<void> {
 }
 
 export async function pause(): Promise<void> {
+  wanted = false;
+  if (element && !element.paused) idleSince = Date.now();
   element?.pause();
   if (state !== 'error' && state !== 'none') setState('paused');
+}
+
+/** Seconds played of the current source; it moves only while sound comes out. */
+export async function getPosition(): Promise<number> {
+  return element?.currentTime ?? 0;
 }
 
 function skip(step: 1 | -1): Promise<void> {
@@ -181,6 +249,7 @@ function skip(step: 1 | -1): Promise<void> {
   if (!wasOn) return Promise.resolve();
   element?.pause();
   starting = null;
+  loaded = null;
   return play();
 }
 
@@ -215,3 +284,48 @@ export function addPlayerListener<E extends PlayerEvent>(
 export function isAutoplayRefusal(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotAllowedError';
 }
+
+function field(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+function streamAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Buffers the stream without playing it, so the first start sounds at once. */
+function prepare(url: string): void {
+  if (typeof document === 'undefined' || wanted || starting || loaded !== null) return;
+  const el = audio();
+  el.src = url;
+  loaded = url;
+  idleSince = Date.now();
+}
+
+/**
+ * The page's inline script may have asked for the station record before this code loaded; its
+ * stream is then prepared as soon as the reply is in. Anything odd in it is ignored.
+ */
+function prepareFromBoot(): void {
+  if (typeof window === 'undefined') return;
+  const reply = field(field(window, '__lumeraBoot'), 'reply');
+  if (typeof field(reply, 'then') !== 'function') return;
+  Promise.resolve(reply as PromiseLike<unknown>).then(
+    (result) => {
+      if (field(result, 'ok') !== true) return;
+      const url = streamAddress(field(field(result, 'data'), 'audio'));
+      if (url) prepare(url);
+    },
+    () => undefined,
+  );
+}
+
+prepareFromBoot();
