@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { colors } from '../../ui/colors';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -21,7 +22,7 @@ export function Splash() {
 const styles = StyleSheet.create({
   Splash: {
     flex: 1,
-    backgroundColor: '#0c114c',
+    backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
