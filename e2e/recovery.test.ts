@@ -66,10 +66,10 @@ describe('the radio that comes back', () => {
     const { server } = e2e;
     server.resetStats();
     server.setStreamFault({ kind: 'outage', ms: 5000 });
-    await until(() => server.stats().stream.upAt !== null, 10_000);
+    await until(() => server.stats().streamUpAt !== null, 10_000);
     const refused = server.stats().streamRefusedTotal;
-    const heard = await soundAfter(page, server.stats().stream.upAt ?? 0);
-    const back = heard - (server.stats().stream.upAt ?? heard);
+    const heard = await soundAfter(page, server.stats().streamUpAt ?? 0);
+    const back = heard - (server.stats().streamUpAt ?? heard);
     console.log(`outage of 5 s: ${refused} stream requests refused; sound ${back} ms after`);
     assert.ok(refused >= 3, `retried only ${refused} times`);
     assert.ok(refused <= 20, `${refused} stream requests in 5 s`);
@@ -129,7 +129,7 @@ describe('the radio that comes back', () => {
     });
     await page.getByRole('button', { name: 'Assistir ao vivo' }).click();
     await page.waitForFunction(
-      () => ((document.querySelector("video") as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
+      () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
       undefined,
       { timeout: 15_000 },
     );

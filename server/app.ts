@@ -15,11 +15,13 @@ import { handleStatic } from './routes/static';
 import { ASSETS, type Station } from './routes/station';
 import { StationState } from './state';
 import { LiveAudio, splitMp3 } from './stream';
+import { armStreamFault } from './streamFaults';
 import { parseSegmentList } from './video';
 
 export { API_BASE } from './api';
 export type { Fault, FaultTarget } from './faults';
 export type { ServerStats } from './state';
+export type { StreamFault } from './streamFaults';
 
 export interface StationServerOptions {
   /** 0 picks a free port. */
@@ -98,6 +100,9 @@ export async function startStationServer(
     setStreamDown(down) {
       state.streamDown = down;
       if (down) audio.dropAll();
+    },
+    setStreamFault(fault) {
+      armStreamFault(station, fault);
     },
     stats: () => state.snapshot(audio.connections),
     resetStats() {

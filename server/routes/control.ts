@@ -5,12 +5,15 @@ import { type Fault, parseFault } from '../faults';
 import { readBody } from '../forms';
 import { isLoopback, sendJson } from '../http';
 import type { ServerStats } from '../state';
+import { parseStreamFault, type StreamFault } from '../streamFaults';
 import type { Station } from './station';
 
 export interface StationControls {
   setFault(fault: Fault | null): void;
   setLatency(ms: number): void;
   setStreamDown(down: boolean): void;
+  /** An outage that ends by itself, a stall, or null for none. */
+  setStreamFault(fault: StreamFault | null): void;
   stats(): ServerStats;
   resetStats(): void;
 }
@@ -19,6 +22,7 @@ interface Command {
   fault?: Fault | null;
   latencyMs?: number;
   streamDown?: boolean;
+  streamFault?: StreamFault | null;
   resetStats: boolean;
 }
 
@@ -38,7 +42,14 @@ function parseCommand(text: string): Command {
   if (down !== undefined && typeof down !== 'boolean') {
     throw new Error('streamDown must be true or false');
   }
-  return { fault, latencyMs: latency, streamDown: down, resetStats: command.resetStats === true };
+  const streamFault = 'streamFault' in command ? parseStreamFault(command.streamFault) : undefined;
+  return {
+    fault,
+    latencyMs: latency,
+    streamDown: down,
+    streamFault,
+    resetStats: command.resetStats === true,
+  };
 }
 
 export async function handleControl(
@@ -67,6 +78,7 @@ export async function handleControl(
     if (command.fault !== undefined) controls.setFault(command.fault);
     if (command.latencyMs !== undefined) controls.setLatency(command.latencyMs);
     if (command.streamDown !== undefined) controls.setStreamDown(command.streamDown);
+    if (command.streamFault !== undefined) controls.setStreamFault(command.streamFault);
     if (command.resetStats) controls.resetStats();
   } catch (error) {
     sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });
