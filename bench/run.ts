@@ -9,6 +9,7 @@ import { bundleSizes } from './bundleSize';
 import { firstAudio } from './firstAudio';
 import { memoryGrowth } from './memory';
 import { parseOptions, ROOT } from './options';
+import { recovery } from './recovery';
 import { requestPace } from './requestPace';
 import { log, type Measured, type Row, table } from './report';
 import { type Bench, startBench } from './runs';
@@ -19,6 +20,7 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p2', requestPace],
   ['p3', memoryGrowth],
   ['p4', bundleSizes],
+  ['p5', recovery],
 ];
 
 async function main(): Promise<void> {

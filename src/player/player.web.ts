@@ -199,12 +199,14 @@ export function play(): Promise<void> {
   if (state === 'playing' && !el.paused) return Promise.resolve();
   // A start still waiting this long never got its stream (the watchdog asks again): reload.
   if (starting && Date.now() - startingSince < STALL_MS / 2) return starting;
-  const warm =
-    loaded === track.url && el.error === null && resumesFromBuffer(idleSince, Date.now());
+  const now = Date.now();
+  const warm = loaded === track.url && el.error === null && resumesFromBuffer(idleSince, now);
   if (!warm) {
     el.src = track.url;
     loaded = track.url;
   }
+  // Refused for want of a gesture, the buffer stays as unheard as it was.
+  const unheardSince = warm ? idleSince : now;
   wanted = true;
   idleSince = null;
   setState('loading');
@@ -213,11 +215,15 @@ export function play(): Promise<void> {
     () => undefined,
     (error: unknown) => {
       const name = error instanceof Error ? error.name : 'Error';
+      if (name === 'NotAllowedError' && starting === run) {
+        wanted = false;
+        idleSince = unheardSince;
+      }
       throw new PlayerRefusal(name, error instanceof Error ? error.message : String(error));
     },
   );
   starting = run;
-  startingSince = Date.now();
+  startingSince = now;
   const settle = () => {
     if (starting === run) starting = null;
   };

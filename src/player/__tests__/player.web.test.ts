@@ -138,6 +138,22 @@ describe('a warm stream from the boot request', () => {
     expect(audio.src).toBe(STREAM);
   });
 
+  it('a start refused for want of a gesture leaves the buffer warm for the tap', async () => {
+    const player = load(reply({ ok: true, data: { audio: STREAM }, at: 1 }));
+    await jest.advanceTimersByTimeAsync(1000);
+    page.autoplayRefused = true;
+    await player.add([TRACK]);
+    await expect(player.play()).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(player.isAutoplayRefusal(await player.play().catch((e: unknown) => e))).toBe(true);
+
+    jest.advanceTimersByTime(LIVE_AFTER_MS - 2000);
+    page.autoplayRefused = false;
+    const tapped = player.play();
+    page.audio()!.sound();
+    await tapped;
+    expect(page.audio()!.loads).toBe(1);
+  });
+
   it.each<[string, Boot | { reply: unknown }]>([
     ['no boot request', undefined],
     ['a reply that is no promise', { reply: { ok: true } }],
