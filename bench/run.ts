@@ -54,8 +54,9 @@ async function main(): Promise<void> {
     `${options.quick ? ' (quick)' : ''}; median [min–max]`;
   process.stdout.write(`${header}\n${table(rows)}\n`);
   results.table = rows;
-  // A candidate build is a what-if: keep the committed figures for the real app.
-  if (options.appDist) return;
+  // A candidate build is a what-if, and a partial run lacks the other figures: keep the
+  // committed ones.
+  if (options.appDist || options.only) return;
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }
 
