@@ -1,5 +1,6 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
+import { safeWebAddress } from '../system/safeAddress';
 import { createPlayerEmitter } from './events';
 import { STALL_MS, resumesFromBuffer } from './recovery';
 import type {
@@ -297,16 +298,6 @@ function field(value: unknown, name: string): unknown {
     : undefined;
 }
 
-function streamAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Buffers the stream without playing it, so the first start sounds at once. */
 function prepare(url: string): void {
   if (typeof document === 'undefined' || wanted || starting || loaded !== null) return;
@@ -327,7 +318,7 @@ function prepareFromBoot(): void {
   Promise.resolve(reply as PromiseLike<unknown>).then(
     (result) => {
       if (field(result, 'ok') !== true) return;
-      const url = streamAddress(field(field(result, 'data'), 'audio'));
+      const url = safeWebAddress(field(field(result, 'data'), 'audio'));
       if (url) prepare(url);
     },
     () => undefined,
