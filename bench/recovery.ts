@@ -57,18 +57,26 @@ async function listening(bench: Bench, subject: Subject) {
   return opened;
 }
 
+/**
+ * The outage's 5 s count from the player's first refused request: a browser may hide the drop
+ * behind its buffer for a while (it resumes by range first), and that time is no retrying.
+ */
 async function outage(bench: Bench, subject: Subject): Promise<Partial<RecoveryRun>> {
   const { server } = bench;
   const { page, close } = await listening(bench, subject);
   try {
     server.resetStats();
-    server.setStreamFault({ kind: 'outage', ms: OUTAGE_MS });
-    const deadline = Date.now() + OUTAGE_MS + 5000;
-    while (server.stats().streamUpAt === null && Date.now() < deadline) await sleep(20);
-    const upAt = server.stats().streamUpAt;
-    const outageRequests = server.stats().streamRefusedTotal;
-    const heard = upAt === null ? null : await soundAfter(page, upAt, 20_000);
-    return { outageRequests, streamReturn: heard === null || upAt === null ? null : heard - upAt };
+    server.setStreamFault({ kind: 'outage', ms: 120_000 });
+    const noticed = Date.now() + 30_000;
+    while (server.stats().streamRefusedTotal === 0 && Date.now() < noticed) await sleep(5);
+    const first = server.stats().streamRefusedTotal;
+    if (first === 0) return { outageRequests: 0, streamReturn: null };
+    await sleep(OUTAGE_MS);
+    const outageRequests = server.stats().streamRefusedTotal - first + 1;
+    const upAt = Date.now();
+    server.setStreamFault(null);
+    const heard = await soundAfter(page, upAt, 20_000);
+    return { outageRequests, streamReturn: heard === null ? null : heard - upAt };
   } finally {
     server.setStreamFault(null);
     await close();
