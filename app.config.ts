@@ -3,12 +3,15 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkApiOrigin, DEFAULT_API_ORIGIN } from './src/services/apiOrigin';
+import { checkReleaseOrigin } from './plugins/releaseOrigin';
+import { parseHosts } from './plugins/withCleartextStreams';
 
 const NAME = 'lumeraradio';
+const NAVY = '#0c114c';
 
-// Refuse at build time an origin that would reach the backend in the clear.
-checkApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN);
+// A phone build refuses a backend origin it could never reach (missing, loopback) or that would
+// talk to the backend in the clear; the web's development build keeps its loopback default.
+checkReleaseOrigin(process.argv, process.env);
 
 // Firebase is on only for the platforms whose service file the build names; a path that names
 // nothing is a mistake to stop on, not a reason to ship without push.
@@ -19,10 +22,20 @@ function serviceFile(variable: string, value: string | undefined): string | unde
   return file;
 }
 
+function apsEnvironment(value: string | undefined): 'development' | 'production' {
+  if (value === undefined || value === '' || value === 'development') return 'development';
+  if (value === 'production') return value;
+  throw new Error(`APS_ENVIRONMENT must be "development" or "production": ${value}`);
+}
+
 const firebase = {
   android: serviceFile('GOOGLE_SERVICES_JSON', process.env.GOOGLE_SERVICES_JSON),
   ios: serviceFile('GOOGLE_SERVICE_INFO_PLIST', process.env.GOOGLE_SERVICE_INFO_PLIST),
+  apsEnvironment: apsEnvironment(process.env.APS_ENVIRONMENT),
 };
+
+// Plain-HTTP stream hosts a release may play (Icecast often serves only http).
+const cleartextHosts = parseHosts(process.env.STREAM_CLEARTEXT_HOSTS);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -30,8 +43,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: NAME,
   version: '1.0.0',
   orientation: 'portrait',
+  // Both need expo-system-ui on Android.
   userInterfaceStyle: 'light',
-  backgroundColor: '#0c114c',
+  backgroundColor: NAVY,
+  icon: './src/assets/images/app-icon.png',
   ios: {
     bundleIdentifier: 'com.lumeraradio.app',
     supportsTablet: false,
@@ -39,11 +54,36 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'com.lumeraradio.app',
+    adaptiveIcon: {
+      foregroundImage: './src/assets/images/logo-centred.png',
+      backgroundColor: NAVY,
+    },
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
+    // The template asks for these; nothing in the app draws over other apps or reads storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
-  web: { name: NAME, shortName: NAME, backgroundColor: '#0c114c', themeColor: '#0c114c' },
+  web: { name: NAME, shortName: NAME, backgroundColor: NAVY, themeColor: NAVY },
   plugins: [
     ['./plugins/withMainComponentName', NAME],
+    // The native splash matches the in-app one: navy, the logo in the middle.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: NAVY,
+        image: './src/assets/images/logo-centred.png',
+        imageWidth: 240,
+        resizeMode: 'contain',
+      },
+    ],
+    'expo-system-ui',
+    // The video's notification controls need the library's playback service and its
+    // foreground-service permission, which only its own plugin declares.
+    ['react-native-video', { enableNotificationControls: true }],
+    ['./plugins/withCleartextStreams', cleartextHosts],
     ...(firebase.android || firebase.ios
       ? [['./plugins/withFirebase', firebase] as [string, typeof firebase]]
       : []),

@@ -7,8 +7,15 @@ const shared = {
   testEnvironment: './jest/environment.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest/setup.ts'],
   setupFilesAfterEnv: ['./jest/setupAfterEnv.ts'],
-  // The browser tests, the benchmark, the backend's and the native-build suites run elsewhere.
-  testPathIgnorePatterns: ['/e2e/', '/bench/', '/server/', '/native-build/', ...jestIgnores()],
+  // The browser tests and the benchmark run elsewhere; the node project runs the rest.
+  testPathIgnorePatterns: [
+    '<rootDir>/e2e/',
+    '<rootDir>/bench/',
+    '<rootDir>/server/',
+    '<rootDir>/native-build/',
+    '<rootDir>/metro\\.config\\.test\\.ts$',
+    ...jestIgnores(),
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-flash-message|react-native-video|react-native-track-player))',
   ],
@@ -20,17 +27,15 @@ module.exports = {
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
-    // Node-side checks of the native build: the libraries' native sources, the generated projects.
     {
+      // The backend's suites, the native libraries' sources and the real exports of the build.
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/native-build/**/*.test.ts'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
-    },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/native-build/**/*.test.ts',
+        '<rootDir>/metro.config.test.ts',
+      ],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],

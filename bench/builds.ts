@@ -67,7 +67,8 @@ function buildIfNeeded(
     return;
   }
   log(`${label}: building into ${path.relative(ROOT, outDir)} ...`);
-  if (!exportWeb({ origin: ORIGIN, outDir, cwd, sourceMaps: true, quiet: true })) {
+  // From an empty cache: the figures describe a clean build, and a rebuild here is rare.
+  if (!exportWeb({ origin: ORIGIN, outDir, cwd, sourceMaps: true, clear: true, quiet: true })) {
     throw new Error(`${label}: web export failed`);
   }
   writeFileSync(stampFile, JSON.stringify({ origin: ORIGIN, sources } satisfies Stamp));

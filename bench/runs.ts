@@ -25,7 +25,15 @@ export async function startBench(
   appDist: string,
 ): Promise<Bench & { close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-bench-'));
-  const server = await startStationServer({ port: PORT, latencyMs: 0, dataDir, staticDir: SITE });
+  const server = await startStationServer({
+    port: PORT,
+    latencyMs: 0,
+    dataDir,
+    staticDir: SITE,
+    // The bench arms faults, and the page plays Icecast from another loopback port.
+    control: true,
+    mediaOrigins: ['http://127.0.0.1:*'],
+  });
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   const stopLater: (() => Promise<void>)[] = [];
   return {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startE2E, type E2E, until } from './harness';
+import { control, startE2E, type E2E, until } from './harness';
 
 /** Resolves once the page's audio element is playing and its clock has moved past `after`. */
 async function audioAdvancesPast(page: Page, after: number, timeout = 15_000): Promise<number> {
@@ -23,15 +23,6 @@ const audioTime = (page: Page) =>
   page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0);
 const audioPaused = (page: Page) =>
   page.evaluate(() => document.querySelector('audio')?.paused ?? true);
-
-async function control(server: E2E['server'], body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${server.url}/__control`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200);
-}
 
 // The stream's refusals while it is down show as failed loads in the console; nothing else may.
 const unexpected = (errors: readonly string[]) =>

@@ -6,7 +6,7 @@ import { after, afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoErrors, startE2E, visible } from './harness';
+import { control, expectNoErrors, startE2E, visible } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E | undefined;
@@ -72,12 +72,7 @@ describe('message form', () => {
   it('shows the failure alert on a 500 and keeps what was typed', async () => {
     e2e = await startE2E({ latencyMs: 50 });
     const { page, server } = e2e;
-    const control = await fetch(`${server.url}/__control`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fault: { kind: 'status', status: 500, target: 'contato' } }),
-    });
-    assert.equal(control.status, 200);
+    await control(server, { fault: { kind: 'status', status: 500, target: 'contato' } });
     await openContato(page);
     await fillForm(page);
     await page.getByRole('button', { name: 'Enviar' }).click();

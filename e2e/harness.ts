@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
-import { type StationServer, startStationServer } from '../server/app';
+import { CONTROL_HEADER, type StationServer, startStationServer } from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
 // Each port has its own build, since the backend's origin is baked into the bundle.
@@ -45,6 +45,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     staticDir: E2E_DIST,
     latencyMs: options.latencyMs ?? 300,
     dataDir,
+    control: true,
   });
   let browser: Browser | undefined;
   try {
@@ -80,6 +81,19 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   errors: string[];
+}
+
+/** Sends a command to the backend's control endpoint, with this run's token; fails unless 200. */
+export async function control(
+  server: StationServer,
+  command: Record<string, unknown>,
+): Promise<void> {
+  const res = await fetch(`${server.url}/__control`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: server.controlToken ?? '' },
+    body: JSON.stringify(command),
+  });
+  assert.equal(res.status, 200, await res.text());
 }
 
 /** A fresh browser context at phone size whose page errors and console errors are collected. */

@@ -10,7 +10,23 @@ function firebasePart(pkg, part) {
   return require(path.join(root, 'plugin', 'build', part));
 }
 
-module.exports = function withFirebase(config, { android, ios } = {}) {
+// Push on iOS: the entitlement and the background mode that let APNs wake the app. Development
+// signing wants "development"; a store build is given APS_ENVIRONMENT=production.
+function withPushCapability(config, apsEnvironment) {
+  const infoPlist = config.ios?.infoPlist ?? {};
+  const modes = new Set([...(infoPlist.UIBackgroundModes ?? []), 'remote-notification']);
+  config.ios = {
+    ...config.ios,
+    entitlements: { ...config.ios?.entitlements, 'aps-environment': apsEnvironment },
+    infoPlist: { ...infoPlist, UIBackgroundModes: [...modes] },
+  };
+  return config;
+}
+
+module.exports = function withFirebase(
+  config,
+  { android, ios, apsEnvironment = 'development' } = {},
+) {
   const plugins = [];
   if (android) {
     const app = firebasePart('@react-native-firebase/app', 'android');
@@ -27,6 +43,7 @@ module.exports = function withFirebase(config, { android, ios } = {}) {
   }
   if (ios) {
     const app = firebasePart('@react-native-firebase/app', 'ios');
+    config = withPushCapability(config, apsEnvironment);
     config.ios = { ...config.ios, googleServicesFile: ios };
     plugins.push(app.withFirebaseAppDelegate, app.withIosGoogleServicesFile, app.withIosDisableSPM);
   }

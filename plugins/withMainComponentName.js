@@ -1,18 +1,34 @@
-// The generated native projects ask for "main"; ours is registered under the app's own name.
+// The generated native projects ask for "main"; ours is registered under the app's own name. A
+// template that no longer matches these patterns must stop the build, not leave the native side
+// asking for a component that doesn't exist.
 const { withAppDelegate, withMainActivity } = require('expo/config-plugins');
+
+function replaceOrThrow(contents, pattern, replacement, file) {
+  if (!pattern.test(contents)) {
+    throw new Error(
+      `withMainComponentName: ${file} does not name the main component as expected (${pattern}); ` +
+        'update plugins/withMainComponentName.js for this template.',
+    );
+  }
+  return contents.replace(pattern, replacement);
+}
 
 module.exports = function withMainComponentName(config, name) {
   config = withMainActivity(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(
+    mod.modResults.contents = replaceOrThrow(
+      mod.modResults.contents,
       /(getMainComponentName\(\)[^{=]*[{=]\s*(?:return\s+)?)"main"/,
       `$1"${name}"`,
+      'MainActivity',
     );
     return mod;
   });
   return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(
+    mod.modResults.contents = replaceOrThrow(
+      mod.modResults.contents,
       /withModuleName:\s*"main"/g,
       `withModuleName: "${name}"`,
+      'AppDelegate',
     );
     return mod;
   });

@@ -2,43 +2,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync, existsSync
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { type Fault, type StationServer, startStationServer } from './app';
+import { CONTROL_HEADER, type Fault, type StationServer, startStationServer } from './app';
 import { PROGRAMS, SLOT_MS } from './record';
+import { type Raw, raw } from './testing/raw';
 
 const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1700000000000';
-
-interface Raw {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A request sent exactly as written (fetch would normalise the path and forbid Host). */
-function raw(
-  server: StationServer,
-  pathname: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
-): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port: server.port, path: pathname, ...options },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
+const HASHED_NAME = 'index-4e87e1f44b75f0a1f4fe2bd6ab408c39.js';
+const HASHED_BODY = 'console.log("a bundle");\n'.repeat(200);
 
 function json(response: Raw): unknown {
   return JSON.parse(response.body.toString('utf8'));
@@ -66,6 +38,7 @@ beforeAll(() => {
   writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(path.join(staticDir, 'assets'));
   writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(staticDir, 'assets', HASHED_NAME), HASHED_BODY);
 });
 
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
@@ -79,6 +52,7 @@ beforeEach(async () => {
     dataDir,
     staticDir,
     now: () => clock,
+    control: true,
   });
 });
 
@@ -88,11 +62,11 @@ afterEach(async () => {
 });
 
 describe('station record', () => {
-  it('points every address at the origin the client used', async () => {
+  it('points every address at the server, whatever Host the client sent', async () => {
     const record = json(
       await raw(server, RADIOS, { headers: { Host: 'radio.test:4321' } }),
     ) as Record<string, unknown>;
-    const origin = 'http://radio.test:4321';
+    const origin = server.url;
     expect(record).toMatchObject({
       nome: 'Rádio Lumera',
       audio: `${origin}/stream/live.mp3`,
@@ -106,6 +80,15 @@ describe('station record', () => {
     for (const key of ['twitter', 'instagram', 'facebook', 'youtube']) {
       expect(record[key]).toEqual({ url: expect.stringMatching(/^https:\/\/social\.example\//) });
     }
+  });
+
+  it('lets a shared cache keep the record for a second, and nothing else', async () => {
+    expect((await raw(server, RADIOS)).headers['cache-control']).toBe('public, max-age=1');
+    expect((await raw(server, '/api/v1/lumeraradio/radios')).headers['cache-control']).toBe(
+      'no-store',
+    );
+    server.setFault({ kind: 'status', status: 500, body: 'record' });
+    expect((await raw(server, RADIOS)).headers['cache-control']).toBe('no-store');
   });
 
   it('serves every address it hands out', async () => {
@@ -143,16 +126,29 @@ describe('station record', () => {
     expect(server.stats().radios).toMatchObject({ count: 2, timestamps: ['abc'], outstanding: 0 });
   });
 
-  it('answers CORS preflight for the API', async () => {
-    const response = await raw(server, '/api/v1/lumeraradio/contato/', {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
-    expect(response.headers['access-control-allow-headers']).toMatch(/content-type/i);
-    expect(response.headers['access-control-allow-methods']).toMatch(/POST/);
-  });
+  it.each([
+    ['contato/', (s) => s.url, 204, 'own'],
+    ['contato/', () => 'http://localhost:8081', 403, undefined],
+    ['sugestao/', () => 'https://evil.example', 403, undefined],
+    ['radios', () => 'https://anywhere.example', 204, '*'],
+  ] as [string, (s: StationServer) => string, number, string | undefined][])(
+    'answers the preflight for %s from another page',
+    async (endpoint, originOf, status, allowed) => {
+      const origin = originOf(server);
+      const response = await raw(server, `/api/v1/lumeraradio/${endpoint}`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(response.status).toBe(status);
+      expect(response.headers['access-control-allow-origin']).toBe(
+        allowed === 'own' ? origin : allowed,
+      );
+      if (allowed === 'own') {
+        expect(response.headers['access-control-allow-headers']).toMatch(/content-type/i);
+        expect(response.headers['access-control-allow-methods']).toMatch(/POST/);
+      }
+    },
+  );
 });
 
 describe('forms', () => {
@@ -190,6 +186,11 @@ describe('forms', () => {
     ['missing fields', { email: 'a@b.c', name: 'Ana' }],
     ['a number field', { email: 'a@b.c', name: 'Ana', message: 5 }],
     ['null', 'null'],
+    ['a name over 200 characters', { email: 'a@b.c', name: 'n'.repeat(201), message: 'm' }],
+    [
+      'a message over 10,000 characters',
+      { email: 'a@b.c', name: 'Ana', message: 'm'.repeat(10_001) },
+    ],
   ])('refuses %s with 400 in Portuguese and stores nothing', async (_, body) => {
     const response = await post(server, 'contato', body);
     expect(response.status).toBe(400);
@@ -197,8 +198,8 @@ describe('forms', () => {
     expect(existsSync(path.join(dataDir, 'contato.jsonl'))).toBe(false);
   });
 
-  it('refuses bodies over 1 MB with 413', async () => {
-    const big = { email: 'a@b.c', name: 'Ana', message: 'x'.repeat(1024 * 1024) };
+  it('refuses bodies over 16 kB with 413', async () => {
+    const big = { email: 'a@b.c', name: 'Ana', message: 'x'.repeat(16 * 1024) };
     const response = await post(server, 'contato', big);
     expect(response.status).toBe(413);
     expect(server.stats().forms.contato).toBe(0);
@@ -311,7 +312,11 @@ describe('faults', () => {
 
 describe('control endpoint', () => {
   function control(body: unknown): Promise<Raw> {
-    return raw(server, '/__control', { method: 'POST', body: JSON.stringify(body) });
+    return raw(server, '/__control', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: server.controlToken! },
+      body: JSON.stringify(body),
+    });
   }
 
   it('sets and clears faults and reports stats', async () => {
@@ -319,7 +324,11 @@ describe('control endpoint', () => {
     expect((await raw(server, RADIOS)).status).toBe(500);
     await control({ fault: null });
     expect((await raw(server, RADIOS)).status).toBe(200);
-    const stats = json(await raw(server, '/__control/stats')) as { radios: { count: number } };
+    const stats = json(
+      await raw(server, '/__control/stats', {
+        headers: { [CONTROL_HEADER]: server.controlToken! },
+      }),
+    ) as { radios: { count: number } };
     expect(stats.radios.count).toBe(2);
     await control({ resetStats: true });
     expect(server.stats().radios).toMatchObject({ count: 0, timestamps: [], maxConcurrent: 0 });
@@ -415,6 +424,7 @@ describe('live audio', () => {
     res.resume();
     const armed = await raw(server, '/__control', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: server.controlToken! },
       body: JSON.stringify({ streamFault: { kind: 'outage', ms: 300 } }),
     });
     expect(armed.status).toBe(200);
@@ -504,6 +514,32 @@ describe('static web app', () => {
     expect(response.headers['content-type']).toContain(type);
     expect(response.body.toString()).toContain(body);
   });
+
+  it.each([
+    ['br', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['', undefined, (b: Buffer) => b],
+  ])(
+    'a hashed file for Accept-Encoding "%s": immutable, %s',
+    async (accepted, encoding, decode) => {
+      const response = await raw(server, `/assets/${HASHED_NAME}`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      expect(response.headers).toMatchObject({
+        'cache-control': 'public, max-age=31536000, immutable',
+        vary: 'Accept-Encoding',
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(decode(response.body).toString()).toBe(HASHED_BODY);
+    },
+  );
+
+  it.each(['/', '/index.html', '/assets/app.js'])(
+    '%s is checked again on every load',
+    async (p) => {
+      expect((await raw(server, p)).headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('does not pass missing assets off as the app', async () => {
     expect((await raw(server, '/assets/missing.js')).status).toBe(404);

@@ -1,45 +1,39 @@
 // The station backend: the route table, listen and close. Each endpoint lives in routes/.
-import { readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 
 import { API_BASE } from './api';
-import { FormStore } from './forms';
-import { CORS, displayHost, NOT_FOUND, sendJson } from './http';
-import { handleControl, type StationControls } from './routes/control';
-import { handleForm } from './routes/forms';
+import { UploadAborted } from './body';
+import { displayHost, NOT_FOUND, PUBLIC_CORS, sendJson } from './http';
+import {
+  HEADERS_TIMEOUT_MS,
+  KEEP_ALIVE_TIMEOUT_MS,
+  MAX_CONNECTIONS,
+  settingsOf,
+  type StationServerOptions,
+} from './options';
+import { handleControl, inProcessControls, type StationControls } from './routes/control';
+import { handleForm, handleFormPreflight } from './routes/forms';
 import { handleImage, handleSite, handleStream, handleVideo } from './routes/media';
 import { handleRadios } from './routes/record';
 import { handleStatic } from './routes/static';
-import { ASSETS, type Station } from './routes/station';
-import { StationState } from './state';
-import { LiveAudio, splitMp3 } from './stream';
-import { armStreamFault } from './streamFaults';
-import { parseSegmentList } from './video';
+import { openStation, type Station } from './routes/station';
+import { warmCompressed } from './static';
 
 export { API_BASE } from './api';
 export type { Fault, FaultTarget } from './faults';
+export { CONTROL_HEADER } from './routes/control';
+export type { StationServerOptions } from './options';
 export type { ServerStats } from './state';
 export type { StreamFault } from './streamFaults';
-
-export interface StationServerOptions {
-  /** 0 picks a free port. */
-  port?: number;
-  host?: string;
-  /** Delay before answering API requests (station and forms). */
-  latencyMs?: number;
-  /** Where accepted form posts are appended; created on start. */
-  dataDir?: string;
-  /** A built web app to serve at '/', with index.html for unknown routes. */
-  staticDir?: string;
-  /** Wall clock, injectable so tests can pick the program slot. */
-  now?: () => number;
-}
 
 export interface StationServer extends StationControls {
   url: string;
   port: number;
+  /** Where the record's addresses point. */
+  publicOrigin: string;
+  /** Send in the `CONTROL_HEADER` header; null when started without control. */
+  controlToken: string | null;
   close(): Promise<void>;
 }
 
@@ -72,61 +66,38 @@ function mediaRoutes(
 export async function startStationServer(
   options: StationServerOptions = {},
 ): Promise<StationServer> {
-  const host = options.host ?? '127.0.0.1';
-  const dataDir = path.resolve(options.dataDir ?? path.join(__dirname, '..', 'data'));
-  const state = new StationState(options.latencyMs ?? 300);
-  const store = new FormStore(dataDir);
-  await store.init();
+  const settings = settingsOf(options);
+  const { token } = settings;
   let origin = '';
-  const station: Station = {
-    state,
-    store,
-    audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
-    segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),
-    now: options.now ?? Date.now,
-    staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
-    origin: () => origin,
-  };
-  const { audio } = station;
-  const sockets = new Set<Socket>();
-
-  const controls: StationControls = {
-    setFault(fault) {
-      state.faults.set(fault);
-    },
-    setLatency(ms) {
-      state.latencyMs = Math.max(0, ms);
-    },
-    setStreamDown(down) {
-      state.streamDown = down;
-      if (down) audio.dropAll();
-    },
-    setStreamFault(fault) {
-      armStreamFault(station, fault);
-    },
-    stats: () => state.snapshot(audio.connections),
-    resetStats() {
-      state.resetStats(audio.connections);
-    },
-  };
+  const station = await openStation(settings, () => origin);
+  const controls = inProcessControls(station, token !== null);
   const api = apiRoutes(station);
   const media = mediaRoutes(station);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://station.invalid');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const target = req.url ?? '/';
+    // Origin-form only: "//host/path" or "http://host/path" must not pick the host.
+    if (!target.startsWith('/')) {
+      sendJson(res, 400, { title: 'Requisição inválida', message: 'Endereço inválido.' });
+      return;
+    }
+    const url = new URL(`http://station.invalid${target}`);
     const { pathname } = url;
     const method = req.method ?? 'GET';
 
-    if (pathname === '/__control' || pathname.startsWith('/__control/')) {
-      return handleControl(station, controls, req, res, url);
-    }
-    if (method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
+    if (token && (pathname === '/__control' || pathname.startsWith('/__control/'))) {
+      return handleControl(station, controls, token, req, res, url);
     }
     if (pathname.startsWith(`${API_BASE}/`)) {
-      const endpoint = api.get(pathname.slice(API_BASE.length + 1).replace(/\/$/, ''));
+      const name = pathname.slice(API_BASE.length + 1).replace(/\/$/, '');
+      const endpoint = api.get(name);
+      if (endpoint && method === 'OPTIONS') {
+        if (endpoint.method === 'POST') return handleFormPreflight(station, req, res);
+        res.writeHead(204, { ...PUBLIC_CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' });
+        res.end();
+        return;
+      }
       if (endpoint?.method === method) return endpoint.handle(req, res, url);
       const allow: Record<string, string> = endpoint ? { Allow: endpoint.method } : {};
       sendJson(res, endpoint ? 405 : 404, NOT_FOUND, allow);
@@ -143,46 +114,76 @@ export async function startStationServer(
     return handleStatic(station, req, res, url);
   }
 
-  const httpServer = http.createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      if (res.headersSent) {
-        res.destroy();
-      } else if (!res.destroyed) {
-        sendJson(res, 500, { title: 'Erro no servidor', message: 'Tente novamente mais tarde.' });
-      }
-      if (!(error instanceof Error && error.message === 'request aborted')) {
-        console.error('station server error:', error);
-      }
-    });
-  });
+  const { requestTimeoutMs } = settings;
+  const httpServer = http.createServer(
+    {
+      // A client must finish its request in time: slow bodies cannot hold sockets for ever.
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 4)),
+    },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+        } else if (!res.destroyed) {
+          sendJson(res, 500, { title: 'Erro no servidor', message: 'Tente novamente mais tarde.' });
+        }
+        if (error instanceof UploadAborted) {
+          console.warn(`station server: ${error.message} (${req.method} ${req.url})`);
+        } else {
+          console.error('station server error:', error);
+        }
+      });
+    },
+  );
+  httpServer.maxConnections = MAX_CONNECTIONS;
+  const sockets = new Set<Socket>();
   httpServer.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  // Without this a dead client could hold a request open forever.
-  httpServer.headersTimeout = 20_000;
-  httpServer.requestTimeout = 0;
 
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(options.port ?? 8787, host, () => {
-      httpServer.off('error', reject);
-      resolve();
+  const { audio, state, source, store } = station;
+  const release = async (): Promise<void> => {
+    audio.dropAll();
+    state.stop();
+    source.close();
+    await store.close().catch(() => undefined);
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(settings.port, settings.host, () => {
+        httpServer.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await release();
+    throw error;
+  }
   const address = httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
-  origin = `http://${displayHost(host)}:${port}`;
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  origin = `http://${displayHost(settings.host)}:${port}`;
+  if (station.staticDir) {
+    // Compressed copies ready before the first visitor asks; a failure waits for that visit.
+    warmCompressed(station.staticDir).catch(() => undefined);
+  }
 
   return {
     url: origin,
     port,
+    publicOrigin: station.publicOrigin(),
+    controlToken: token,
     ...controls,
     close() {
-      audio.dropAll();
-      state.stop();
       return new Promise((resolve) => {
-        httpServer.close(() => resolve());
+        httpServer.close(() => void release().then(resolve));
+        // Open streams and held requests end now, not when their clients give up.
+        audio.dropAll();
+        state.stop();
         for (const socket of sockets) socket.destroy();
       });
     },

@@ -30,10 +30,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function count(value: unknown, name: string): number | undefined {
+// A test needs a few megabytes and a few seconds; more only takes the machine down.
+export const MAX_FAULT_BYTES = 16 * 1024 * 1024;
+export const MAX_FAULT_MS = 120_000;
+
+function count(value: unknown, name: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw new Error(`${name} must be a non-negative integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
+    throw new Error(`${name} must be an integer from 0 to ${max}`);
   }
   return value;
 }
@@ -81,9 +85,9 @@ export function parseFault(input: unknown): Fault | null {
       return { ...common, kind: 'record', patch, omit: omit as string[] | undefined };
     }
     case 'big':
-      return { ...common, kind: 'big', bytes: count(input.bytes, 'bytes') ?? 0 };
+      return { ...common, kind: 'big', bytes: count(input.bytes, 'bytes', MAX_FAULT_BYTES) ?? 0 };
     case 'slow':
-      return { ...common, kind: 'slow', ms: count(input.ms, 'ms') ?? 0 };
+      return { ...common, kind: 'slow', ms: count(input.ms, 'ms', MAX_FAULT_MS) ?? 0 };
     default:
       throw new Error('unknown fault kind');
   }

@@ -1,7 +1,3 @@
-import { promises as fs } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import path from 'node:path';
-
 export type FormName = 'contato' | 'sugestao';
 
 export interface FormPost {
@@ -16,36 +12,8 @@ export interface Notice {
   message: string;
 }
 
-export const MAX_BODY_BYTES = 1024 * 1024;
-// Past this we stop draining an oversized upload and just drop the connection.
-const MAX_DRAIN_BYTES = 32 * 1024 * 1024;
-
-export type BodyResult = { ok: true; body: Buffer } | { ok: false; tooLarge: true };
-
-/** Reads the whole request body, refusing (but draining, so the 413 reaches the client) big ones. */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_DRAIN_BYTES) {
-        req.destroy();
-        return;
-      }
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () =>
-      resolve(
-        size > limit ? { ok: false, tooLarge: true } : { ok: true, body: Buffer.concat(chunks) },
-      ),
-    );
-    req.on('error', reject);
-    req.on('close', () => {
-      if (!req.complete) reject(new Error('request aborted'));
-    });
-  });
-}
+// Room for any message a listener types (the form itself caps only the phone), none for a flood.
+export const FIELD_CAPS = { email: 320, name: 200, message: 10_000 } as const;
 
 export function parseForm(form: FormName, body: Buffer): FormPost | null {
   let value: unknown;
@@ -59,7 +27,11 @@ export function parseForm(form: FormName, body: Buffer): FormPost | null {
   if (typeof email !== 'string' || typeof name !== 'string' || typeof message !== 'string') {
     return null;
   }
-  return { form, email, name, message };
+  const post = { form, email, name, message };
+  const tooLong = (['email', 'name', 'message'] as const).some(
+    (k) => post[k].length > FIELD_CAPS[k],
+  );
+  return tooLong ? null : post;
 }
 
 export function acceptedNotice(post: FormPost): Notice {
@@ -84,45 +56,12 @@ export const TOO_LARGE_NOTICE: Notice = {
   message: 'Sua mensagem passou do tamanho permitido. Tente um texto mais curto.',
 };
 
-/** Appends posts as JSON lines, one writer per file so lines never interleave. */
-export class FormStore {
-  private queues = new Map<FormName, Promise<void>>();
+export const FORBIDDEN_NOTICE: Notice = {
+  title: 'Não foi possível enviar',
+  message: 'Este endereço não aceita mensagens desta página.',
+};
 
-  constructor(private readonly dir: string) {}
-
-  async init(): Promise<void> {
-    await fs.mkdir(this.dir, { recursive: true });
-  }
-
-  fileFor(form: FormName): string {
-    return path.join(this.dir, `${form}.jsonl`);
-  }
-
-  append(post: FormPost, at: Date): Promise<void> {
-    const line = `${JSON.stringify({
-      at: at.toISOString(),
-      form: post.form,
-      email: post.email,
-      name: post.name,
-      message: post.message,
-    })}\n`;
-    const previous = this.queues.get(post.form) ?? Promise.resolve();
-    const next = previous.then(() => this.write(post.form, line));
-    // A failed write must not block later ones.
-    this.queues.set(
-      post.form,
-      next.catch(() => undefined),
-    );
-    return next;
-  }
-
-  private async write(form: FormName, line: string): Promise<void> {
-    const handle = await fs.open(this.fileFor(form), 'a');
-    try {
-      await handle.write(line);
-      await handle.datasync();
-    } finally {
-      await handle.close();
-    }
-  }
-}
+export const BUSY_NOTICE: Notice = {
+  title: 'Servidor ocupado',
+  message: 'Muitas mensagens ao mesmo tempo. Tente novamente em instantes.',
+};

@@ -1,12 +1,10 @@
 // Reply helpers shared by every endpoint.
 import type { ServerResponse } from 'node:http';
 
-export const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'content-type',
-  'Access-Control-Max-Age': '600',
-};
+export type Headers = Record<string, string>;
+
+/** For what anyone may read (record, stream, video, images): no credentials ever travel. */
+export const PUBLIC_CORS: Headers = { 'Access-Control-Allow-Origin': '*' };
 
 export const TEXT = 'text/plain; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -17,11 +15,10 @@ export function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,
-  extra: Record<string, string> = {},
+  extra: Headers = {},
 ): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {
-    ...CORS,
     'Content-Type': JSON_TYPE,
     'Content-Length': String(Buffer.byteLength(body)),
     'Cache-Control': 'no-store',
@@ -30,22 +27,28 @@ export function sendJson(
   res.end(body);
 }
 
-export function sendText(res: ServerResponse, status: number, type: string, body: string): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string,
+  extra: Headers = {},
+): void {
   res.writeHead(status, {
-    ...CORS,
     'Content-Type': type,
     'Content-Length': String(Buffer.byteLength(body)),
     'Cache-Control': 'no-cache',
+    ...extra,
   });
   res.end(body);
 }
 
-export function sendNotFound(res: ServerResponse): void {
-  sendText(res, 404, TEXT, 'Não encontrado\n');
+export function sendNotFound(res: ServerResponse, extra: Headers = {}): void {
+  sendText(res, 404, TEXT, 'Não encontrado\n', extra);
 }
 
-export function sendEmpty(res: ServerResponse, status: number): void {
-  res.writeHead(status, { ...CORS, 'Content-Length': '0' });
+export function sendEmpty(res: ServerResponse, status: number, extra: Headers = {}): void {
+  res.writeHead(status, { 'Content-Length': '0', ...extra });
   res.end();
 }
 

@@ -12,17 +12,35 @@ function numberFromEnv(name: string, raw: string | undefined, fallback: number):
   return value;
 }
 
+function listFromEnv(raw: string | undefined): string[] | undefined {
+  const list = (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return list.length > 0 ? list : undefined;
+}
+
 async function main(): Promise<void> {
   const latencyMs = numberFromEnv('LATENCY_MS', process.env.LATENCY_MS, 300);
   const staticDir = process.env.STATIC_DIR || undefined;
+  // Set only by test runs that drive the server from another process; `npm start` never does.
+  const controlToken = process.env.STATION_CONTROL_TOKEN || undefined;
   const server = await startStationServer({
     port: numberFromEnv('PORT', process.env.PORT, 8787),
     host: process.env.HOST || '127.0.0.1',
     latencyMs,
     dataDir: process.env.DATA_DIR || undefined,
     staticDir,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    allowedOrigins: listFromEnv(process.env.ALLOWED_ORIGINS),
+    mediaOrigins: listFromEnv(process.env.MEDIA_ORIGINS),
+    stationFile: process.env.STATION_FILE || undefined,
+    timeZone: process.env.TIME_ZONE || undefined,
+    control: controlToken ? { token: controlToken } : false,
   });
   console.log(`Station backend on ${server.url} (latency ${latencyMs} ms)`);
+  if (server.publicOrigin !== server.url) console.log(`Public address: ${server.publicOrigin}`);
+  if (controlToken) console.log('Test control is on');
   if (staticDir) console.log(`Open ${server.url}/ in your browser`);
 
   let closing = false;

@@ -16,20 +16,27 @@ export const PROGRAMS: readonly Program[] = [
 /** How long each program stays "on air" in the demo. */
 export const SLOT_MS = 30_000;
 
+export interface OnAir {
+  cover: string;
+  programa: string;
+  locutor: string;
+}
+
+/** What the app reads; a station without a channel sends null, which the app leaves out. */
 export interface StationRecord {
   nome: string;
   audio: string;
   atwork: string;
-  video: string;
-  site: string;
+  video: string | null;
+  site: string | null;
   apple: string;
   google: string;
-  twitter: { url: string };
-  instagram: { url: string };
-  facebook: { url: string };
-  youtube: { url: string };
-  whatsapp: { url: string };
-  agora: { cover: string; programa: string; locutor: string };
+  twitter: { url: string } | null;
+  instagram: { url: string } | null;
+  facebook: { url: string } | null;
+  youtube: { url: string } | null;
+  whatsapp: { url: string } | null;
+  agora: OnAir | null;
   ouvindo: number;
 }
 

@@ -1,6 +1,10 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+import type { Headers } from './http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +30,25 @@ const TYPES: Record<string, string> = {
   '.ts': 'video/mp2t',
 };
 
+// Already compressed formats gain nothing from another pass.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+  '.ico',
+]);
+const MAX_COMPRESSED_SOURCE = 16 * 1024 * 1024;
+/** The bundler's file names carry a content hash: such a file never changes under its name. */
+const HASHED = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -46,32 +69,104 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const target = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
   const segments = decoded.split('/');
   if (segments.includes('..')) return null;
-  if (target !== base && !target.startsWith(base + path.sep)) return null;
+  if (!inside(base, target)) return null;
   return target;
 }
 
-async function fileAt(file: string): Promise<{ file: string; size: number } | null> {
+function inside(base: string, target: string): boolean {
+  return target === base || target.startsWith(base + path.sep);
+}
+
+interface Found {
+  file: string;
+  size: number;
+  mtimeMs: number;
+}
+
+type Lookup = Found | 'missing' | 'refused';
+
+/** The file (or folder's index.html) at `file`, refused when a link leads it out of `root`. */
+async function fileAt(root: string, file: string): Promise<Lookup> {
   try {
-    const stat = await fs.stat(file);
-    if (stat.isFile()) return { file, size: stat.size };
-    if (stat.isDirectory()) return fileAt(path.join(file, 'index.html'));
+    const real = await fs.realpath(file);
+    if (!inside(await fs.realpath(root), real)) return 'refused';
+    const stat = await fs.stat(real);
+    if (stat.isFile()) return { file: real, size: stat.size, mtimeMs: stat.mtimeMs };
+    if (stat.isDirectory()) return fileAt(root, path.join(file, 'index.html'));
   } catch {
     // missing: caller decides between 404 and the app shell
   }
+  return 'missing';
+}
+
+type Encoding = 'br' | 'gzip';
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+// Quality 9 compresses the app's bundle in a tenth of a second, 11 takes two for 8 % less.
+const BROTLI_QUALITY = 9;
+const compressed = new Map<string, Promise<Buffer>>();
+
+/** Each hashed file is compressed once per encoding, then served from memory. */
+function compressedCopy(found: Found, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${found.file}:${found.mtimeMs}:${found.size}`;
+  let copy = compressed.get(key);
+  if (!copy) {
+    copy = fs
+      .readFile(found.file)
+      .then((data) =>
+        encoding === 'br'
+          ? brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+          : gzip(data, { level: 9 }),
+      );
+    copy.catch(() => compressed.delete(key));
+    compressed.set(key, copy);
+  }
+  return copy;
+}
+
+function preferred(req: IncomingMessage): Encoding | null {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
   return null;
 }
 
-export function sendFile(
+function canCompress(found: Found): boolean {
+  return (
+    HASHED.test(found.file) &&
+    COMPRESSIBLE.has(path.extname(found.file).toLowerCase()) &&
+    found.size <= MAX_COMPRESSED_SOURCE
+  );
+}
+
+async function sendFound(
   req: IncomingMessage,
   res: ServerResponse,
-  found: { file: string; size: number },
-  headers: Record<string, string> = {},
-): void {
-  res.writeHead(200, {
+  found: Found,
+  headers: Headers = {},
+): Promise<void> {
+  const base: Headers = {
     'Content-Type': contentType(found.file),
-    'Content-Length': String(found.size),
-    'Cache-Control': 'no-cache',
+    // index.html and a service worker must be checked on every load; hashed files never.
+    'Cache-Control': HASHED.test(found.file) ? IMMUTABLE : 'no-cache',
     ...headers,
+  };
+  const encoding = canCompress(found) ? preferred(req) : null;
+  if (encoding) {
+    const body = await compressedCopy(found, encoding);
+    res.writeHead(200, {
+      ...base,
+      'Content-Encoding': encoding,
+      'Content-Length': String(body.length),
+      Vary: 'Accept-Encoding',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, {
+    ...base,
+    'Content-Length': String(found.size),
+    ...(canCompress(found) ? { Vary: 'Accept-Encoding' } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -82,19 +177,25 @@ export function sendFile(
   stream.pipe(res);
 }
 
-/** Serves a file from `root`, telling the caller whether it was sent, missing or refused. */
+/**
+ * Serves a file from `root`, telling the caller whether it was sent, missing or refused.
+ * `shellHeaders` go on the app shell only, the folder's own index.html: other pages kept next to
+ * the app (a test page, another build) are not bound by the app's policy.
+ */
 export async function serveFrom(
   root: string,
   urlPath: string,
   req: IncomingMessage,
   res: ServerResponse,
-  headers?: Record<string, string>,
+  headers: Headers = {},
+  shellHeaders: Headers = {},
 ): Promise<'sent' | 'missing' | 'refused'> {
   const file = resolveInside(root, urlPath);
   if (!file) return 'refused';
-  const found = await fileAt(file);
-  if (!found) return 'missing';
-  sendFile(req, res, found, headers);
+  const found = await fileAt(root, file);
+  if (typeof found === 'string') return found;
+  const shell = found.file === path.join(await fs.realpath(root), 'index.html');
+  await sendFound(req, res, found, shell ? { ...headers, ...shellHeaders } : headers);
   return 'sent';
 }
 
@@ -108,9 +209,21 @@ export async function serveAppShell(
   root: string,
   req: IncomingMessage,
   res: ServerResponse,
+  headers: Headers,
 ): Promise<boolean> {
-  const found = await fileAt(path.join(path.resolve(root), 'index.html'));
-  if (!found) return false;
-  sendFile(req, res, found);
+  const found = await fileAt(root, path.join(path.resolve(root), 'index.html'));
+  if (typeof found === 'string') return false;
+  await sendFound(req, res, found, headers);
   return true;
+}
+
+/** Compresses the hashed files ahead of the first visitor; failures wait for that visit. */
+export async function warmCompressed(root: string): Promise<void> {
+  const entries = await fs.readdir(root, { recursive: true, withFileTypes: true });
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    const found = await fileAt(root, path.join(entry.parentPath ?? entry.path, entry.name));
+    if (typeof found === 'string' || !canCompress(found)) continue;
+    await Promise.all([compressedCopy(found, 'br'), compressedCopy(found, 'gzip')]);
+  }
 }

@@ -325,6 +325,42 @@ export const timedMetadata = {
   },
 };
 
+type Sent = [event: string, payload: Payload];
+
+function split(streamTitle: string): { artist: string | null; title: string } {
+  // PlaybackMetadata.kt fromIcy: artist before the first " - ", title after it.
+  const at = streamTitle.indexOf(' - ');
+  return at === -1
+    ? { artist: null, title: streamTitle }
+    : { artist: streamTitle.slice(0, at), title: streamTitle.slice(at + 3) };
+}
+
+const legacyFields = { url: null, album: null, date: null, genre: null };
+
+/**
+ * Everything the native side sends for one change of the stream's metadata: timed metadata on
+ * both platforms and, on Android only, the 4.x event `playback-metadata-received`, which
+ * MusicService.kt still emits (PlaybackMetadata.kt) though 5.0's JS API no longer names it.
+ */
+export const streamMetadata = {
+  icy(streamTitle: string): Sent[] {
+    const timed: Sent = ['metadata-timed-received', timedMetadata.icy(streamTitle)];
+    if (!android()) return [timed];
+    return [
+      timed,
+      ['playback-metadata-received', { source: 'icy', ...legacyFields, ...split(streamTitle) }],
+    ];
+  },
+  id3(title: string, artist: string): Sent[] {
+    const timed: Sent = ['metadata-timed-received', timedMetadata.id3(title, artist)];
+    if (!android()) return [timed];
+    return [
+      timed,
+      ['playback-metadata-received', { source: 'id3', ...legacyFields, title, artist }],
+    ];
+  },
+};
+
 export const trackPlayerNative = {
   get calls(): readonly Call[] {
     return native.calls;
@@ -370,6 +406,10 @@ export const trackPlayerNative = {
   /** The stream sounds on for this long. */
   advance(seconds: number): void {
     native.position += seconds;
+  },
+  /** Raises each of these events in turn (see `streamMetadata`). */
+  send(events: Sent[]): void {
+    for (const [event, payload] of events) emit(event, payload);
   },
   /** The player moved to this state by itself (buffering, an error) and said so. */
   reportState(state: string): void {

@@ -11,6 +11,8 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
  * @property {string} outDir where the export goes
  * @property {string} [cwd] the project to export (default: this app)
  * @property {boolean} [sourceMaps]
+ * @property {boolean} [clear] start from an empty Metro cache (not needed for the origin: the
+ *   build settings are part of the cache's identity, see metro.config.js)
  * @property {boolean} [quiet] keep Expo's output unless the export fails
  */
 
@@ -19,15 +21,21 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
  * @param {WebBuild} build
  * @returns {boolean}
  */
-export function exportWeb({ origin, outDir, cwd = ROOT, sourceMaps = false, quiet = false }) {
+export function exportWeb({
+  origin,
+  outDir,
+  cwd = ROOT,
+  sourceMaps = false,
+  clear = false,
+  quiet = false,
+}) {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     [
       'export',
       '--platform',
       'web',
-      // Metro's cache would otherwise keep the backend origin of an earlier build.
-      '--clear',
+      ...(clear ? ['--clear'] : []),
       ...(sourceMaps ? ['--source-maps'] : []),
       '--output-dir',
       outDir,

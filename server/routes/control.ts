@@ -1,12 +1,17 @@
-// The switches the tests use: faults, latency, the stream flag and the statistics.
+// The switches the tests use: faults, latency, the stream flag and the statistics. They exist
+// only on a server started for tests, answer only this machine, and want the run's token.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { readBody } from '../body';
 import { type Fault, parseFault } from '../faults';
-import { readBody } from '../forms';
 import { isLoopback, sendJson } from '../http';
+import { isLoopbackHost, sameToken } from '../security';
 import type { ServerStats } from '../state';
-import { parseStreamFault, type StreamFault } from '../streamFaults';
+import { armStreamFault, parseStreamFault, type StreamFault } from '../streamFaults';
 import type { Station } from './station';
+
+/** The header that carries the token; a custom header also keeps browsers to a preflight. */
+export const CONTROL_HEADER = 'x-lumera-control';
 
 export interface StationControls {
   setFault(fault: Fault | null): void;
@@ -16,6 +21,39 @@ export interface StationControls {
   setStreamFault(fault: StreamFault | null): void;
   stats(): ServerStats;
   resetStats(): void;
+}
+
+/**
+ * The switches for code in the same process (tests, the benchmark). Faults and the stream flag
+ * stay off too unless the server was started for tests.
+ */
+export function inProcessControls(station: Station, enabled: boolean): StationControls {
+  const { state, audio } = station;
+  const switchable = (): void => {
+    if (!enabled) throw new Error('the station server was started without control');
+  };
+  return {
+    setFault(fault) {
+      switchable();
+      state.faults.set(fault);
+    },
+    setLatency(ms) {
+      state.latencyMs = Math.max(0, ms);
+    },
+    setStreamDown(down) {
+      switchable();
+      state.streamDown = down;
+      if (down) audio.dropAll();
+    },
+    setStreamFault(fault) {
+      switchable();
+      armStreamFault(station, fault);
+    },
+    stats: () => state.snapshot(audio.connections),
+    resetStats() {
+      state.resetStats(audio.connections);
+    },
+  };
 }
 
 interface Command {
@@ -52,15 +90,25 @@ function parseCommand(text: string): Command {
   };
 }
 
+/** Why a control request is refused, or null when it may go on. */
+function refusal(req: IncomingMessage, token: string): string | null {
+  if (!isLoopback(req.socket.remoteAddress)) return 'control is only available from this machine';
+  if (!isLoopbackHost(req.headers.host)) return 'control wants a loopback address as the host';
+  if (!sameToken(req.headers[CONTROL_HEADER], token)) return "control wants the run's token";
+  return null;
+}
+
 export async function handleControl(
   station: Station,
   controls: StationControls,
+  token: string,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
 ): Promise<void> {
-  if (!isLoopback(req.socket.remoteAddress)) {
-    sendJson(res, 403, { error: 'control is only available from this machine' });
+  const refused = refusal(req, token);
+  if (refused) {
+    sendJson(res, 403, { error: refused }, { Connection: 'close' });
     return;
   }
   if (req.method === 'GET' && url.pathname === '/__control/stats') {
@@ -69,6 +117,10 @@ export async function handleControl(
   }
   if (req.method !== 'POST' || url.pathname !== '/__control') {
     sendJson(res, 404, { error: 'unknown control request' });
+    return;
+  }
+  if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
+    sendJson(res, 415, { error: 'control takes application/json' }, { Connection: 'close' });
     return;
   }
   const read = await readBody(req);

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { CORS, sendNotFound, sendText, TEXT } from '../http';
+import { PUBLIC_CORS, sendNotFound, sendText, TEXT } from '../http';
 import { SITE_HTML } from '../record';
 import { serveFrom } from '../static';
 import { livePlaylist, segmentFile } from '../video';
@@ -11,11 +11,11 @@ import { ASSETS, type Station } from './station';
 export function handleStream(station: Station, req: IncomingMessage, res: ServerResponse): void {
   if (station.state.streamDown) {
     station.state.recordStreamRefused();
-    sendText(res, 503, TEXT, 'Transmissão fora do ar\n');
+    sendText(res, 503, TEXT, 'Transmissão fora do ar\n', PUBLIC_CORS);
     return;
   }
   res.writeHead(200, {
-    ...CORS,
+    ...PUBLIC_CORS,
     'Content-Type': 'audio/mpeg',
     'Cache-Control': 'no-cache',
     Pragma: 'no-cache',
@@ -47,13 +47,14 @@ export async function handleVideo(
       200,
       'application/vnd.apple.mpegurl',
       livePlaylist(station.segments, station.now()),
+      PUBLIC_CORS,
     );
     return;
   }
   const file = segmentFile(station.segments, name);
-  const headers = { ...CORS, 'Content-Type': 'video/mp2t' };
+  const headers = { ...PUBLIC_CORS, 'Content-Type': 'video/mp2t' };
   if (!file || (await serveFrom(path.join(ASSETS, 'video'), file, req, res, headers)) !== 'sent') {
-    sendNotFound(res);
+    sendNotFound(res, PUBLIC_CORS);
   }
 }
 
@@ -62,10 +63,13 @@ export async function handleImage(
   res: ServerResponse,
   name: string,
 ): Promise<void> {
-  const sent = await serveFrom(path.join(ASSETS, 'images'), `${name}.png`, req, res, CORS);
-  if (sent !== 'sent') sendNotFound(res);
+  const sent = await serveFrom(path.join(ASSETS, 'images'), `${name}.png`, req, res, PUBLIC_CORS);
+  if (sent !== 'sent') sendNotFound(res, PUBLIC_CORS);
 }
 
 export function handleSite(res: ServerResponse): void {
-  sendText(res, 200, 'text/html; charset=utf-8', SITE_HTML);
+  sendText(res, 200, 'text/html; charset=utf-8', SITE_HTML, {
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  });
 }

@@ -1,17 +1,16 @@
 // The station record, asked for again by every listener as soon as the last reply arrives.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { buildRecord } from '../record';
+import { PUBLIC_CORS } from '../http';
 import { faulted } from './faulted';
 import type { Station } from './station';
 
 const BASE_LISTENERS = 1287;
-
-/** The origin the client used to reach us, so every address in the record points back here. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? `http://${host}` : fallback;
-}
+/**
+ * The record is the same for everyone: a shared cache may answer for a second, so thousands of
+ * listeners cost the backend about one request a second.
+ */
+export const RECORD_CACHE = 'public, max-age=1';
 
 export async function handleRadios(
   station: Station,
@@ -21,8 +20,7 @@ export async function handleRadios(
 ): Promise<void> {
   const timestamp = url.searchParams.get('timestamp');
   res.on('close', station.state.recordRequest(timestamp));
-  const origin = requestOrigin(req, station.origin());
-  await faulted(station.state, 'radios', req, res, async () => {
+  await faulted(station.state, 'radios', req, res, PUBLIC_CORS, async () => {
     if (timestamp === null) {
       return {
         status: 400,
@@ -32,9 +30,11 @@ export async function handleRadios(
         },
       };
     }
+    const listeners = BASE_LISTENERS + station.audio.connections;
     return {
       status: 200,
-      body: buildRecord(origin, station.now(), BASE_LISTENERS + station.audio.connections),
+      body: station.source.record(station.publicOrigin(), station.now(), listeners),
+      headers: { 'Cache-Control': RECORD_CACHE },
     };
   });
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { API_BASE } from '../api';
 import { NOT_FOUND, sendJson, sendNotFound, sendText, TEXT } from '../http';
+import { shellHeaders } from '../security';
 import { resolveInside, serveAppShell, serveFrom, wantsAppShell } from '../static';
 import type { Station } from './station';
 
@@ -21,12 +22,13 @@ export async function handleStatic(
     }
     return;
   }
-  const outcome = await serveFrom(staticDir, url.pathname, req, res);
+  const shell = shellHeaders(station.shellSources());
+  const outcome = await serveFrom(staticDir, url.pathname, req, res, {}, shell);
   if (outcome === 'sent') return;
   if (outcome === 'refused' || resolveInside(staticDir, url.pathname) === null) {
     sendText(res, 403, TEXT, 'Proibido\n');
     return;
   }
-  if (wantsAppShell(req, url.pathname) && (await serveAppShell(staticDir, req, res))) return;
+  if (wantsAppShell(req, url.pathname) && (await serveAppShell(staticDir, req, res, shell))) return;
   sendNotFound(res);
 }

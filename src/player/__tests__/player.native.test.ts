@@ -267,17 +267,21 @@ describe('the playback service on the real player', () => {
     await settle();
   }
 
-  it.each<[string, () => unknown]>([
-    ['an ICY StreamTitle', () => fake.timedMetadata.icy('Banda - Canção')],
-    ['ID3 frames', () => fake.timedMetadata.id3('Canção', 'Banda')],
-  ])('shows "title - artist" in the notification from %s', async (_, payload) => {
+  it.each<[string, () => [string, Record<string, unknown>][]]>([
+    ['an ICY StreamTitle', () => fake.streamMetadata.icy('Banda - Canção')],
+    ['ID3 frames', () => fake.streamMetadata.id3('Canção', 'Banda')],
+  ])('shows "title - artist" in the notification, once, from %s', async (_, events) => {
     await startService();
     fake.trackPlayerNative.startCommand();
     await settle();
 
-    fake.trackPlayerNative.emit('metadata-timed-received', payload());
+    fake.trackPlayerNative.send(events());
     await settle();
 
+    const updates = fake.trackPlayerNative.calls.filter(
+      (call) => call.name === 'updateNowPlayingMetadata',
+    );
+    expect(updates).toHaveLength(1);
     expect(fake.trackPlayerNative.nowPlaying).toEqual({
       artist: 'Canção - Banda',
       title: STATION.title,

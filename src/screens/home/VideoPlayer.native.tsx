@@ -51,6 +51,8 @@ export function VideoPlayer({ source, style, onStreamReport }: VideoPlayerProps)
       onAudioFocusChanged={({ hasAudioFocus }) => videoDebug(!hasAudioFocus)}
       onPlaybackStateChanged={(event) => videoDebug('onPlaybackStateChanged', event)}
       onPlaybackRateChange={(event) => videoDebug('onPlaybackRateChange', event)}
+      // Android sends the bandwidth event only when asked to.
+      reportBandwidth
       onBandwidthUpdate={(event) => videoDebug('onVideoBandwidthUpdate', event)}
     />
   );

@@ -1,0 +1,274 @@
+// `expo prebuild` as a release build runs it, into temporary copies of the project: the native
+// projects it generates must carry what the app needs and nothing the template adds for nothing.
+import { spawn } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+import { checkReleaseOrigin, nativePlatforms } from '../plugins/releaseOrigin';
+import withMainComponentName from '../plugins/withMainComponentName';
+
+const ROOT = path.join(__dirname, '..');
+const RELEASE = { EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com' };
+const NAVY = '#0c114c';
+
+interface Run {
+  dir: string;
+  status: number | null;
+  output: string;
+}
+
+/** A copy of what the app config reads, with the installed node_modules linked in. */
+function projectCopy(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  for (const file of ['app.config.ts', 'package.json'])
+    cpSync(path.join(ROOT, file), path.join(dir, file));
+  cpSync(path.join(ROOT, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  cpSync(path.join(ROOT, 'src/assets/images'), path.join(dir, 'src/assets/images'), {
+    recursive: true,
+  });
+  mkdirSync(path.join(dir, 'src/services'), { recursive: true });
+  cpSync(path.join(ROOT, 'src/services/apiOrigin.js'), path.join(dir, 'src/services/apiOrigin.js'));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function prebuild(env: Record<string, string>): Promise<Run> {
+  const dir = projectCopy();
+  const clean = { ...process.env };
+  for (const name of [
+    'EXPO_PUBLIC_API_ORIGIN',
+    'STREAM_CLEARTEXT_HOSTS',
+    'ALLOW_LOOPBACK_API_ORIGIN',
+  ]) {
+    delete clean[name];
+  }
+  return new Promise((resolve) => {
+    const child = spawn(
+      path.join(ROOT, 'node_modules/.bin/expo'),
+      ['prebuild', '--no-install', '--platform', 'all'],
+      { cwd: dir, env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env } },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (status) => resolve({ dir, status, output }));
+  });
+}
+
+/**
+ * The top-left pixel of an 8-bit RGB(A) PNG. Whatever a row's filter, its first pixel has no
+ * left or upper neighbour in the first row, so its bytes follow the filter byte unchanged.
+ */
+function firstPixel(png: Buffer): number[] {
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT')
+      data.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  return [...inflateSync(Buffer.concat(data)).subarray(1, 4)];
+}
+
+const read = (run: Run, file: string) => readFileSync(path.join(run.dir, file), 'utf8');
+const manifest = (run: Run) => read(run, 'android/app/src/main/AndroidManifest.xml');
+const infoPlist = (run: Run) => read(run, 'ios/lumeraradio/Info.plist');
+
+let withHosts: Run;
+let plain: Run;
+let loopback: Run;
+
+beforeAll(async () => {
+  [withHosts, plain, loopback] = await Promise.all([
+    prebuild({ ...RELEASE, STREAM_CLEARTEXT_HOSTS: 'stream.example.com, radio.example.net' }),
+    prebuild(RELEASE),
+    prebuild({ EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' }),
+  ]);
+}, 180_000);
+
+afterAll(() => {
+  for (const run of [withHosts, plain, loopback]) rmSync(run.dir, { recursive: true, force: true });
+});
+
+describe('a release prebuild', () => {
+  it('finishes', () => {
+    expect([withHosts.status, plain.status]).toEqual([0, 0]);
+  });
+
+  it('registers the main component as lumeraradio on both platforms', () => {
+    expect(read(plain, 'android/app/src/main/java/com/lumeraradio/app/MainActivity.kt')).toMatch(
+      /getMainComponentName\(\): String = "lumeraradio"/,
+    );
+    expect(read(plain, 'ios/lumeraradio/AppDelegate.swift')).toMatch(
+      /withModuleName: "lumeraradio"/,
+    );
+  });
+
+  it("declares react-native-video's playback service and the media-playback permission", () => {
+    const xml = manifest(plain);
+    expect(xml).toMatch(
+      /<service android:name="com\.brentvatne\.exoplayer\.VideoPlaybackService"[^>]*android:foregroundServiceType="mediaPlayback"/,
+    );
+    expect(xml).toContain(
+      '<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>',
+    );
+  });
+
+  it.each(['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])(
+    'removes the template permission %s',
+    (permission) => {
+      expect(manifest(plain)).toContain(
+        `<uses-permission android:name="android.permission.${permission}" tools:node="remove"/>`,
+      );
+    },
+  );
+
+  it('uses the station icon: navy adaptive icon, navy full icon', () => {
+    expect(read(plain, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<background android:drawable="@color/iconBackground"/>',
+    );
+    expect(read(plain, 'android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="iconBackground">${NAVY}</color>`,
+    );
+    const icon = 'ios/lumeraradio/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
+    expect(firstPixel(readFileSync(path.join(plain.dir, icon)))).toEqual([0x0c, 0x11, 0x4c]);
+  });
+
+  it('paints the native splash navy on both platforms', () => {
+    expect(read(plain, 'android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="splashscreen_background">${NAVY}</color>`,
+    );
+    const colour = JSON.parse(
+      read(plain, 'ios/lumeraradio/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    const { red, green, blue } = colour.colors[0].color.components;
+    expect([red, green, blue].map((value) => Math.round(Number(value) * 255))).toEqual([
+      0x0c, 0x11, 0x4c,
+    ]);
+  });
+
+  it('opens plain HTTP only to the listed stream hosts', () => {
+    expect(manifest(withHosts)).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const config = read(withHosts, 'android/app/src/main/res/xml/network_security_config.xml');
+    expect(config).not.toContain('base-config');
+    expect(config.match(/<domain [^>]*>[^<]+<\/domain>/g)).toEqual([
+      '<domain includeSubdomains="false">stream.example.com</domain>',
+      '<domain includeSubdomains="false">radio.example.net</domain>',
+    ]);
+    expect(infoPlist(withHosts)).toMatch(
+      /<key>stream\.example\.com<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/,
+    );
+    expect(infoPlist(withHosts)).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+  });
+
+  it('opens nothing without STREAM_CLEARTEXT_HOSTS', () => {
+    expect(manifest(plain)).not.toContain('networkSecurityConfig');
+    expect(infoPlist(plain)).not.toContain('NSExceptionDomains');
+  });
+
+  it('refuses a loopback backend origin', () => {
+    expect(loopback.status).not.toBe(0);
+    expect(loopback.output).toContain('EXPO_PUBLIC_API_ORIGIN is a loopback address');
+  });
+});
+
+describe('which commands build for a phone', () => {
+  it.each<[string, string[]]>([
+    ['prebuild', ['android', 'ios']],
+    ['prebuild --platform android', ['android']],
+    ['export --platform android --platform ios', ['android', 'ios']],
+    ['export -p ios', ['ios']],
+    ['export --platform=web', []],
+    ['export', ['android', 'ios']],
+    ['export:embed --platform android', ['android']],
+    ['run:android', ['android']],
+    ['start', []],
+    ['config --type public', []],
+  ])('expo %s → %j', (command, platforms) => {
+    expect(nativePlatforms(['node', 'expo', ...command.split(' ')])).toEqual(platforms);
+  });
+
+  it.each<[string, Record<string, string>, RegExp | null]>([
+    ['no origin', {}, /EXPO_PUBLIC_API_ORIGIN is not set/],
+    ['a loopback origin', { EXPO_PUBLIC_API_ORIGIN: 'http://localhost:8787' }, /loopback/],
+    ['plain HTTP to a real host', { EXPO_PUBLIC_API_ORIGIN: 'http://api.example.com' }, /https/],
+    ['the station backend', RELEASE, null],
+    [
+      'loopback allowed for development',
+      { EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787', ALLOW_LOOPBACK_API_ORIGIN: '1' },
+      null,
+    ],
+  ])('a native export with %s', (_, env, refusal) => {
+    const check = () =>
+      checkReleaseOrigin(['node', 'expo', 'export', '--platform', 'android'], env);
+    if (refusal) expect(check).toThrow(refusal);
+    else expect(check).not.toThrow();
+  });
+
+  it('leaves the web build its loopback default', () => {
+    expect(() =>
+      checkReleaseOrigin(['node', 'expo', 'export', '--platform', 'web'], {}),
+    ).not.toThrow();
+  });
+});
+
+describe('the main-component plugin', () => {
+  type Mod = (config: unknown) => Promise<{ modResults: { contents: string } }>;
+
+  it.each([
+    ['MainActivity', 'mainActivity', 'android', 'class MainActivity : ReactActivity() {}'],
+    ['AppDelegate', 'appDelegate', 'ios', 'class AppDelegate {}'],
+  ])(
+    'stops the build when the %s of a new template names no "main"',
+    async (file, mod, platform, contents) => {
+      const config = withMainComponentName({ name: 'x', slug: 'x' }, 'lumeraradio') as unknown as {
+        mods: Record<string, Record<string, Mod>>;
+      };
+      const run = config.mods[platform][mod];
+
+      await expect(
+        run({
+          name: 'x',
+          slug: 'x',
+          modResults: { contents, language: 'kt' },
+          modRequest: { platform },
+        }),
+      ).rejects.toThrow(`withMainComponentName: ${file} does not name the main component`);
+    },
+  );
+});
+
+describe('push on iOS', () => {
+  type Config = { ios?: { entitlements?: object; infoPlist?: { UIBackgroundModes?: string[] } } };
+  const withFirebase =
+    jest.requireActual<
+      (config: object, files: { ios?: string; apsEnvironment?: string }) => Config
+    >('../plugins/withFirebase');
+  const base = () => ({
+    name: 'x',
+    slug: 'x',
+    _internal: { projectRoot: ROOT },
+    ios: { infoPlist: { UIBackgroundModes: ['audio'] } },
+  });
+
+  it('comes with the Firebase file: the APNs entitlement and the remote-notification mode', () => {
+    const config = withFirebase(base(), {
+      ios: '/tmp/GoogleService-Info.plist',
+      apsEnvironment: 'production',
+    });
+
+    expect(config.ios?.entitlements).toEqual({ 'aps-environment': 'production' });
+    expect(config.ios?.infoPlist?.UIBackgroundModes).toEqual(['audio', 'remote-notification']);
+  });
+
+  it('stays off without it', () => {
+    const config = withFirebase(base(), {});
+
+    expect(config.ios?.entitlements).toBeUndefined();
+    expect(config.ios?.infoPlist?.UIBackgroundModes).toEqual(['audio']);
+  });
+});

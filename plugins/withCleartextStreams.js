@@ -1,0 +1,84 @@
+// Station streams are often plain-HTTP Icecast addresses, which release builds refuse (Android's
+// default since API 28, iOS's App Transport Security). Only the hosts listed here are allowed in
+// the clear; everything else keeps the platforms' defaults.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+
+const RESOURCE = 'network_security_config';
+
+/** `STREAM_CLEARTEXT_HOSTS`: host names separated by commas or spaces. */
+function parseHosts(value) {
+  const hosts = (value ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const host of hosts) {
+    if (
+      !/^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(
+        host,
+      )
+    ) {
+      throw new Error(
+        `STREAM_CLEARTEXT_HOSTS holds "${host}": list host names only (no scheme, port, path or wildcard).`,
+      );
+    }
+  }
+  return [...new Set(hosts.map((host) => host.toLowerCase()))];
+}
+
+function securityConfig(hosts, debug) {
+  const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`);
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    // Debug builds load their JavaScript from the development server over plain HTTP; a config
+    // file overrides the debug manifest's usesCleartextTraffic, so the debug copy keeps it open.
+    ...(debug ? ['  <base-config cleartextTrafficPermitted="true" />'] : []),
+    '  <domain-config cleartextTrafficPermitted="true">',
+    ...domains,
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+function withAndroidCleartext(config, hosts) {
+  config = withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const app = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
+      for (const [variant, debug] of [
+        ['main', false],
+        ['debug', true],
+      ]) {
+        const dir = path.join(app, variant, 'res', 'xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), securityConfig(hosts, debug));
+      }
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    for (const application of mod.modResults.manifest.application ?? []) {
+      application.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;
+    }
+    return mod;
+  });
+}
+
+function withIosCleartext(config, hosts) {
+  return withInfoPlist(config, (mod) => {
+    const ats = mod.modResults.NSAppTransportSecurity ?? {};
+    const exceptions = { ...(ats.NSExceptionDomains ?? {}) };
+    for (const host of hosts) {
+      exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+    }
+    mod.modResults.NSAppTransportSecurity = { ...ats, NSExceptionDomains: exceptions };
+    return mod;
+  });
+}
+
+module.exports = function withCleartextStreams(config, hosts = []) {
+  if (hosts.length === 0) return config;
+  return withIosCleartext(withAndroidCleartext(config, hosts), hosts);
+};
+module.exports.parseHosts = parseHosts;

@@ -1,0 +1,110 @@
+// The server's settings: what `startStationServer` takes, checked and filled in once.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export interface StationServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Delay before answering API requests (station and forms). */
+  latencyMs?: number;
+  /** Where accepted form posts are appended; created on start. */
+  dataDir?: string;
+  /** A built web app to serve at '/', with index.html for unknown routes. */
+  staticDir?: string;
+  /** Wall clock, injectable so tests can pick the program slot. */
+  now?: () => number;
+  /**
+   * The test switches (faults, stream flag, statistics over HTTP), for test runs only: `true`
+   * makes a random token, read back from `controlToken`. Off, they do not exist.
+   */
+  control?: boolean | { token: string };
+  /** The address the record's links start with (default: where the server listens). */
+  publicOrigin?: string;
+  /** Web pages that may post the forms (default: the server's own origin). */
+  allowedOrigins?: readonly string[];
+  /** The station's own file (JSON); the demo station without it. */
+  stationFile?: string;
+  /** The station's time zone when its file names none. */
+  timeZone?: string;
+  /**
+   * More hosts the app shell may play media from (the app's built-in fallback video); a port of
+   * "*" allows any port of that host.
+   */
+  mediaOrigins?: readonly string[];
+  /** How long a client may take to send a whole request, headers and body. */
+  requestTimeoutMs?: number;
+  /** How often the station file is looked at for changes. */
+  stationFileIntervalMs?: number;
+}
+
+export const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 15_000;
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+export const MAX_CONNECTIONS = 2_000;
+export const BODIES_AT_ONCE = 32;
+export const BODIES_QUEUED = 2_000;
+
+export interface Settings {
+  host: string;
+  port: number;
+  latencyMs: number;
+  dataDir: string;
+  staticDir: string | null;
+  now: () => number;
+  /** The test switches' token; null when they are off. */
+  token: string | null;
+  /** Null: the address the server listens on. */
+  publicOrigin: string | null;
+  /** Empty: the server's own origin. */
+  allowedOrigins: string[];
+  mediaOrigins: string[];
+  stationFile: string | null;
+  timeZone: string | undefined;
+  stationFileIntervalMs: number | undefined;
+  requestTimeoutMs: number;
+}
+
+function originOf(address: string, setting: string): string {
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // reported below
+  }
+  throw new Error(`${setting} must be an http(s) origin, got "${address}"`);
+}
+
+/** An origin for the app shell's policy; a port may be "*" (any port of a test host). */
+function sourceOf(address: string): string {
+  const anyPort = address.endsWith(':*');
+  const origin = originOf(anyPort ? address.slice(0, -2) : address, 'a media origin');
+  return anyPort ? `${origin}:*` : origin;
+}
+
+function controlToken(control: StationServerOptions['control']): string | null {
+  if (!control) return null;
+  if (control === true) return randomBytes(24).toString('base64url');
+  if (control.token.length < 16) throw new Error('the control token needs 16 characters or more');
+  return control.token;
+}
+
+/** Throws with the setting's name when one of them makes no sense. */
+export function settingsOf(options: StationServerOptions): Settings {
+  return {
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8787,
+    latencyMs: options.latencyMs ?? 300,
+    dataDir: path.resolve(options.dataDir ?? path.join(__dirname, '..', 'data')),
+    staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
+    now: options.now ?? Date.now,
+    token: controlToken(options.control),
+    publicOrigin: options.publicOrigin ? originOf(options.publicOrigin, 'the public origin') : null,
+    allowedOrigins: (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin')),
+    mediaOrigins: (options.mediaOrigins ?? []).map(sourceOf),
+    stationFile: options.stationFile ? path.resolve(options.stationFile) : null,
+    timeZone: options.timeZone,
+    stationFileIntervalMs: options.stationFileIntervalMs,
+    requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+  };
+}

@@ -1,0 +1,66 @@
+// The weekly schedule: which program is on the air at a given moment, in the station's time zone.
+
+export const WEEKDAYS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'] as const;
+export type Weekday = (typeof WEEKDAYS)[number];
+
+export interface Slot<P> {
+  days: readonly Weekday[];
+  /** "HH:MM"; an end at or before the start runs past midnight into the next day. */
+  start: string;
+  end: string;
+  program: P;
+}
+
+export function minutesOf(time: string): number {
+  const [h, m] = time.split(':').map(Number);
+  return h! * 60 + m!;
+}
+
+/** True when the text names a time zone this machine knows. */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Day of the week (0 is Sunday) and minute of the day on the station's wall clock. */
+export function localTime(nowMs: number, zone: string): { day: number; minute: number } {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formats.set(zone, format);
+  }
+  const parts = Object.fromEntries(format.formatToParts(nowMs).map((p) => [p.type, p.value]));
+  const day = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(parts.weekday ?? '');
+  return { day, minute: Number(parts.hour) * 60 + Number(parts.minute) };
+}
+
+/** The first slot of the list on the air at `nowMs`, or null between programs. */
+export function onAir<P>(slots: readonly Slot<P>[], nowMs: number, zone: string): P | null {
+  const { day, minute } = localTime(nowMs, zone);
+  const yesterday = (day + 6) % 7;
+  for (const slot of slots) {
+    const start = minutesOf(slot.start);
+    const end = minutesOf(slot.end);
+    const days = slot.days.map((d) => WEEKDAYS.indexOf(d));
+    if (end > start) {
+      if (days.includes(day) && minute >= start && minute < end) return slot.program;
+    } else {
+      // Across midnight: the evening of one of its days, or the small hours after one.
+      if (days.includes(day) && minute >= start) return slot.program;
+      if (days.includes(yesterday) && minute < end) return slot.program;
+    }
+  }
+  return null;
+}
