@@ -77,7 +77,7 @@ export function createRecovery(signals: RecoverySignals): StreamRecovery {
     const next = connected !== false;
     if (next === online) return;
     online = next;
-    if (online) backOnline();
+    if (online) void backOnline();
     else goneOffline();
   });
 
