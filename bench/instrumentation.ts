@@ -18,6 +18,8 @@ export interface Probe {
   errors: number;
   records: number;
   timings: number[];
+  /** `Date.now()` when a media element's position last moved forward: the last sound heard. */
+  heardAt: number | null;
 }
 
 const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');

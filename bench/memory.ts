@@ -58,15 +58,17 @@ async function memory(bench: Bench, subject: 'app' | 'reference'): Promise<Memor
       run.afterMany = await heapMb(page);
     }
     run.records = recordsSeen();
-    // Every new stream connection now gets 503, so each error retries at once.
+    // Every new stream connection now gets 503. The reference retries at once and reaches the
+    // count in seconds; the app backs off (about one retry a second at the cap), so its run
+    // ends with the outage's window and the errors it had by then.
     const errorsBefore = (await readProbe(page)).errors;
     server.setStreamDown(true);
-    const reached = await until(
+    await until(
       async () => (await readProbe(page)).errors - errorsBefore >= options.memoryErrors,
-      300_000,
+      options.memoryErrorWindowMs,
     );
     run.errors = (await readProbe(page)).errors - errorsBefore;
-    if (reached) run.afterErrors = await heapMb(page);
+    run.afterErrors = await heapMb(page);
     return run;
   } finally {
     server.setStreamDown(false);
@@ -95,7 +97,10 @@ export async function memoryGrowth(bench: Bench): Promise<Measured> {
   const lines: [string, (r: MemoryRun) => number | null][] = [
     ['P3 heap after 100 records', (r) => r.after100],
     [`P3 heap after ${options.memoryRecords} records`, (r) => r.afterMany],
-    [`P3 heap after +${options.memoryErrors} stream errors`, (r) => r.afterErrors],
+    [
+      `P3 heap after +${options.memoryErrors} stream errors or ${options.memoryErrorWindowMs / 1000} s of them`,
+      (r) => r.afterErrors,
+    ],
     [`P3 growth 100 → ${options.memoryRecords} records`, (r) => growth(r, r.afterMany)],
     [`P3 growth 100 → records + errors`, (r) => growth(r, r.afterErrors)],
   ];

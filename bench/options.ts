@@ -20,6 +20,8 @@ export interface Options {
   memoryRuns: number;
   memoryRecords: number;
   memoryErrors: number;
+  /** How long the stream stays down for those errors at most. */
+  memoryErrorWindowMs: number;
   only: Set<string> | null;
   /** A ready web build to measure instead of building the app (same origin baked in). */
   appDist: string | null;
@@ -45,6 +47,7 @@ export function parseOptions(argv: string[]): Options {
     memoryRuns: quick ? 1 : Math.min(3, runs),
     memoryRecords: quick ? 2_000 : 10_000,
     memoryErrors: quick ? 300 : 1_000,
+    memoryErrorWindowMs: quick ? 20_000 : 60_000,
     only: only ? new Set(only.split(',')) : null,
     appDist: value('--app-dist') ? path.resolve(value('--app-dist') as string) : null,
   };

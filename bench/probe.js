@@ -11,6 +11,8 @@
     errors: 0,
     records: 0,
     timings: [],
+    // Date.now() at the latest moment a media element's position moved: the last sound heard.
+    heardAt: null,
   };
   window.__bench = probe;
   const counted = new WeakSet();
@@ -21,9 +23,18 @@
       probe.firstPlaying = performance.now();
     }
   };
+  const lastTime = new WeakMap();
   const onProgress = (event) => {
-    if (isMedia(event.target) && probe.firstProgress === null && event.target.currentTime > 0) {
+    if (!isMedia(event.target)) return;
+    const element = event.target;
+    if (probe.firstProgress === null && element.currentTime > 0) {
       probe.firstProgress = performance.now();
+    }
+    // A reloaded source starts its clock again from 0: only forward moves are sound.
+    const before = lastTime.get(element);
+    lastTime.set(element, element.currentTime);
+    if (before !== undefined && element.currentTime > before && !element.paused) {
+      probe.heardAt = Date.now();
     }
   };
   // The same event can reach both listeners (an element in the page): count it once.

@@ -9,6 +9,7 @@ import { bundleSizes } from './bundleSize';
 import { firstAudio } from './firstAudio';
 import { memoryGrowth } from './memory';
 import { parseOptions, ROOT } from './options';
+import { recovery } from './recovery';
 import { requestPace } from './requestPace';
 import { log, type Measured, type Row, table } from './report';
 import { type Bench, startBench } from './runs';
@@ -19,6 +20,7 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p2', requestPace],
   ['p3', memoryGrowth],
   ['p4', bundleSizes],
+  ['p5', recovery],
 ];
 
 async function main(): Promise<void> {
@@ -52,8 +54,9 @@ async function main(): Promise<void> {
     `${options.quick ? ' (quick)' : ''}; median [min–max]`;
   process.stdout.write(`${header}\n${table(rows)}\n`);
   results.table = rows;
-  // A candidate build is a what-if: keep the committed figures for the real app.
-  if (options.appDist) return;
+  // A candidate build is a what-if, and a partial run lacks the other figures: keep the
+  // committed ones.
+  if (options.appDist || options.only) return;
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }
 

@@ -176,17 +176,26 @@ describe('soak', () => {
     assert.equal(await page.locator('audio').count(), 1);
   });
 
-  faultCase('1,000 consecutive stream errors, then the stream comes back', async (page) => {
-    await open(page);
-    await mainView(page);
-    await audioAdvances(page);
-    e2e.server.setStreamDown(true);
-    await until(() => stats().streamRefusedTotal >= 1000, 120_000);
-    e2e.server.setStreamDown(false);
-    await audioAdvances(page);
-    assert.equal(await page.locator('audio').count(), 1);
-    assert.equal(await button(page, 'Pausar').count(), 1);
-  });
+  // Retries back off to about one every 1-2 s, so a thousand errors would take half an hour:
+  // forty is a minute of outage, long enough to sit at the cap.
+  faultCase(
+    '40 consecutive stream errors, at most one a second, then the stream comes back',
+    async (page) => {
+      await open(page);
+      await mainView(page);
+      await audioAdvances(page);
+      e2e.server.setStreamDown(true);
+      await until(() => stats().streamRefusedTotal >= 10, 60_000);
+      const cappedFrom = Date.now();
+      await until(() => stats().streamRefusedTotal >= 40, 120_000);
+      // 30 retries at the cap, each waiting at least half of it.
+      assert.ok(Date.now() - cappedFrom >= 30 * 1000, 'retries faster than the cap allows');
+      e2e.server.setStreamDown(false);
+      await audioAdvances(page);
+      assert.equal(await page.locator('audio').count(), 1);
+      assert.equal(await button(page, 'Pausar').count(), 1);
+    },
+  );
 
   faultCase(
     '100 switches offline and back: one alert per offline report',

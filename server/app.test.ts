@@ -339,6 +339,10 @@ describe('control endpoint', () => {
     [{ fault: { kind: 'status', status: 99 } }],
     [{ latencyMs: -1 }],
     [{ streamDown: 'yes' }],
+    [{ streamFault: { kind: 'flood' } }],
+    [{ streamFault: { kind: 'outage', ms: -5 } }],
+    [{ streamFault: { kind: 'outage' } }],
+    [{ streamFault: 'stall' }],
     ['not an object'],
   ])('refuses %j and changes nothing', async (body) => {
     expect((await control(body)).status).toBe(400);
@@ -412,6 +416,57 @@ describe('live audio', () => {
     const again = await listen();
     expect(again.res.statusCode).toBe(200);
     again.req.destroy();
+  });
+
+  it('an outage armed for 300 ms refuses the stream, then serves it again by itself', async () => {
+    const { res } = await listen();
+    const cut = new Promise((resolve) => res.on('close', resolve));
+    res.resume();
+    const armed = await raw(server, '/__control', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', [CONTROL_HEADER]: server.controlToken! },
+      body: JSON.stringify({ streamFault: { kind: 'outage', ms: 300 } }),
+    });
+    expect(armed.status).toBe(200);
+    await cut;
+    expect((await raw(server, '/stream/live.mp3')).status).toBe(503);
+    expect(server.stats().streamUpAt).toBeNull();
+    while (server.stats().streamUpAt === null) await new Promise((r) => setTimeout(r, 20));
+    const again = await listen();
+    expect(again.res.statusCode).toBe(200);
+    expect(server.stats().streamRefusedTotal).toBe(1);
+    again.req.destroy();
+  });
+
+  it('a later fault supersedes an outage: its timed end no longer applies', async () => {
+    server.setStreamFault({ kind: 'outage', ms: 100 });
+    server.setStreamFault({ kind: 'outage', ms: 60_000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await raw(server, '/stream/live.mp3')).status).toBe(503);
+    server.setStreamFault(null);
+    expect(server.stats().streamUpAt).toBeNull();
+  });
+
+  it('a stall holds the listener open and silent, while a newcomer is served', async () => {
+    const stalled = await listen();
+    let after = 0;
+    stalled.res.on('data', (chunk: Buffer) => (after += chunk.length));
+    stalled.res.resume();
+    await new Promise((r) => setTimeout(r, 200));
+    server.setStreamFault({ kind: 'stall' });
+    after = 0;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(after).toBe(0);
+    expect(stalled.res.destroyed).toBe(false);
+    expect(server.stats().streamStalledAt).not.toBeNull();
+
+    const fresh = await listen();
+    expect(fresh.burst.length).toBeGreaterThanOrEqual(64 * 1024);
+    const cut = new Promise((resolve) => stalled.res.on('close', resolve));
+    server.setStreamFault(null);
+    await cut;
+    expect(server.stats().streamConnections).toBe(1);
+    fresh.req.destroy();
   });
 
   it('answers HEAD with the stream headers only', async () => {

@@ -32,6 +32,7 @@ export type { Fault, FaultTarget } from './faults';
 export { CONTROL_HEADER } from './routes/control';
 export type { StationServerOptions } from './options';
 export type { ServerStats } from './state';
+export type { StreamFault } from './streamFaults';
 
 export interface StationServer extends StationControls {
   url: string;

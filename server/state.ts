@@ -19,6 +19,10 @@ export interface ServerStats {
   streamConnectionsTotal: number;
   /** Stream requests refused while the stream was down, since the last reset. */
   streamRefusedTotal: number;
+  /** When the last outage ended by itself (ms since the epoch), since the last reset. */
+  streamUpAt: number | null;
+  /** When the stream's listeners were last stalled, since the last reset. */
+  streamStalledAt: number | null;
   lastForms: FormPost[];
 }
 
@@ -44,6 +48,8 @@ function freshStats(streamConnections: number): ServerStats {
     streamConnections,
     streamConnectionsTotal: 0,
     streamRefusedTotal: 0,
+    streamUpAt: null,
+    streamStalledAt: null,
     lastForms: [],
   };
 }
@@ -51,6 +57,8 @@ function freshStats(streamConnections: number): ServerStats {
 export class StationState {
   latencyMs: number;
   streamDown = false;
+  /** Counts stream faults armed, so an outage's timed end knows whether it still holds. */
+  streamArmed = 0;
   readonly faults = new FaultSwitch();
   private stats = freshStats(0);
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -98,6 +106,14 @@ export class StationState {
 
   recordStreamRefused(): void {
     this.stats.streamRefusedTotal += 1;
+  }
+
+  recordStreamUp(): void {
+    this.stats.streamUpAt = Date.now();
+  }
+
+  recordStreamStalled(): void {
+    this.stats.streamStalledAt = Date.now();
   }
 
   recordStreamAccepted(): void {

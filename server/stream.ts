@@ -74,6 +74,8 @@ interface Listener {
   transform?: (audio: Buffer) => Buffer;
   /** Index (on the shared clock) of the next frame to send this listener. */
   next: number;
+  /** Held open with nothing sent, as behind a hung proxy; never dropped for lagging. */
+  stalled: boolean;
 }
 
 /**
@@ -108,7 +110,12 @@ export class LiveAudio {
   }
 
   attach(res: ServerResponse, transform?: (audio: Buffer) => Buffer): void {
-    const listener: Listener = { res, transform, next: this.livePosition() - this.burstFrames };
+    const listener: Listener = {
+      res,
+      transform,
+      next: this.livePosition() - this.burstFrames,
+      stalled: false,
+    };
     this.listeners.add(listener);
     res.on('close', () => {
       this.listeners.delete(listener);
@@ -125,6 +132,22 @@ export class LiveAudio {
     this.stopTimer();
   }
 
+  /** Every current listener stays connected but hears nothing more; newcomers are served. */
+  stallAll(): void {
+    for (const listener of this.listeners) listener.stalled = true;
+  }
+
+  /** Ends the listeners that a stall holds. */
+  dropStalled(): void {
+    for (const listener of this.listeners) {
+      if (listener.stalled) {
+        listener.res.destroy();
+        this.listeners.delete(listener);
+      }
+    }
+    if (this.listeners.size === 0) this.stopTimer();
+  }
+
   private tick(): void {
     const live = this.livePosition();
     for (const listener of this.listeners) this.pump(listener, live);
@@ -132,7 +155,7 @@ export class LiveAudio {
 
   private pump(listener: Listener, live: number): void {
     const { res } = listener;
-    if (res.destroyed) return;
+    if (res.destroyed || listener.stalled) return;
     if (live - listener.next > this.maxLagFrames) {
       res.destroy();
       return;

@@ -30,6 +30,7 @@ type Method =
   | 'getActiveTrack'
   | 'getActiveTrackIndex'
   | 'getQueue'
+  | 'getPosition'
   | 'updateNowPlayingMetadata';
 
 export interface Call {
@@ -63,6 +64,7 @@ const fake = {
   options: null as PlayerOptions | null,
   nowPlaying: null as NowPlaying | null,
   calls: [] as Call[],
+  position: 0,
   refusals: new Map<Method, Error[]>(),
   gates: new Map<Method, Gate[]>(),
 };
@@ -118,6 +120,10 @@ export const playerFake = {
     fake.gates.set(name, [...(fake.gates.get(name) ?? []), held]);
     return held;
   },
+  /** The stream sounds on for this long. */
+  advance(seconds: number): void {
+    if (fake.state === 'playing') fake.position += seconds;
+  },
   setState(state: PlaybackStateName): void {
     fake.state = state;
   },
@@ -151,6 +157,7 @@ export function resetPlayerFake(): void {
   fake.options = null;
   fake.nowPlaying = null;
   fake.calls = [];
+  fake.position = 0;
   fake.refusals.clear();
   fake.gates.clear();
 }
@@ -204,6 +211,11 @@ export async function getActiveTrack(): Promise<Track | undefined> {
 export async function getPlaybackState(): Promise<PlaybackStateName> {
   await request('getPlaybackState', []);
   return fake.state;
+}
+
+export async function getPosition(): Promise<number> {
+  await request('getPosition', []);
+  return fake.position;
 }
 
 export async function play(): Promise<void> {

@@ -86,6 +86,8 @@ const native = {
   options: null as Payload | null,
   nowPlaying: null as Payload | null,
   calls: [] as Call[],
+  /** Seconds into the current item; only the test moves it (the stream "sounding"). */
+  position: 0,
   // HeadlessJsMediaService.initialized / MusicService.commandStarted: per service instance.
   serviceTaskStarted: false,
   taskId: 0,
@@ -222,6 +224,26 @@ export const nativeTrackPlayer = {
     guarded('skipToPrevious', [initialPosition], () => {
       if (native.active > 0) native.active -= 1;
     }),
+  // MusicModule.load → QueuedAudioPlayer.load: the first track of an empty queue, else the
+  // current item replaced by a new one at the same index and prepared (a fresh connection);
+  // TrackPlayer.swift load → player.load(item:) likewise replaces the current item.
+  load: (track: NativeTrack) =>
+    guarded('load', [track], () => {
+      if (native.tracks.length === 0) {
+        native.tracks = [track];
+        native.active = 0;
+      } else native.tracks[native.active] = track;
+      native.position = 0;
+      setState('loading');
+      return native.active;
+    }),
+  // MusicModule.getProgress / TrackPlayer.swift getProgress: seconds, as numbers.
+  getProgress: () =>
+    guarded('getProgress', [], () => ({
+      position: native.position,
+      duration: 0,
+      buffered: native.position,
+    })),
   seekBy: (offset: number) => guarded('seekBy', [offset], () => undefined),
   seekTo: (position: number) => guarded('seekTo', [position], () => undefined),
   updateNowPlayingMetadata: (metadata: Payload) =>
@@ -381,6 +403,10 @@ export const trackPlayerNative = {
   },
   /** Raises an event as the native side sends it. */
   emit,
+  /** The stream sounds on for this long. */
+  advance(seconds: number): void {
+    native.position += seconds;
+  },
   /** Raises each of these events in turn (see `streamMetadata`). */
   send(events: Sent[]): void {
     for (const [event, payload] of events) emit(event, payload);
@@ -419,5 +445,6 @@ export function resetTrackPlayerNative(): void {
   native.options = null;
   native.nowPlaying = null;
   native.calls = [];
+  native.position = 0;
   native.serviceTaskStarted = false;
 }

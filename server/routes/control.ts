@@ -7,6 +7,7 @@ import { type Fault, parseFault } from '../faults';
 import { isLoopback, sendJson } from '../http';
 import { isLoopbackHost, sameToken } from '../security';
 import type { ServerStats } from '../state';
+import { armStreamFault, parseStreamFault, type StreamFault } from '../streamFaults';
 import type { Station } from './station';
 
 /** The header that carries the token; a custom header also keeps browsers to a preflight. */
@@ -16,6 +17,8 @@ export interface StationControls {
   setFault(fault: Fault | null): void;
   setLatency(ms: number): void;
   setStreamDown(down: boolean): void;
+  /** An outage that ends by itself, a stall, or null for none. */
+  setStreamFault(fault: StreamFault | null): void;
   stats(): ServerStats;
   resetStats(): void;
 }
@@ -42,6 +45,10 @@ export function inProcessControls(station: Station, enabled: boolean): StationCo
       state.streamDown = down;
       if (down) audio.dropAll();
     },
+    setStreamFault(fault) {
+      switchable();
+      armStreamFault(station, fault);
+    },
     stats: () => state.snapshot(audio.connections),
     resetStats() {
       state.resetStats(audio.connections);
@@ -53,6 +60,7 @@ interface Command {
   fault?: Fault | null;
   latencyMs?: number;
   streamDown?: boolean;
+  streamFault?: StreamFault | null;
   resetStats: boolean;
 }
 
@@ -72,7 +80,14 @@ function parseCommand(text: string): Command {
   if (down !== undefined && typeof down !== 'boolean') {
     throw new Error('streamDown must be true or false');
   }
-  return { fault, latencyMs: latency, streamDown: down, resetStats: command.resetStats === true };
+  const streamFault = 'streamFault' in command ? parseStreamFault(command.streamFault) : undefined;
+  return {
+    fault,
+    latencyMs: latency,
+    streamDown: down,
+    streamFault,
+    resetStats: command.resetStats === true,
+  };
 }
 
 /** Why a control request is refused, or null when it may go on. */
@@ -115,6 +130,7 @@ export async function handleControl(
     if (command.fault !== undefined) controls.setFault(command.fault);
     if (command.latencyMs !== undefined) controls.setLatency(command.latencyMs);
     if (command.streamDown !== undefined) controls.setStreamDown(command.streamDown);
+    if (command.streamFault !== undefined) controls.setStreamFault(command.streamFault);
     if (command.resetStats) controls.resetStats();
   } catch (error) {
     sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });

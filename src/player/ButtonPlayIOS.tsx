@@ -4,9 +4,16 @@ import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-nativ
 import { useRadios } from '../services/PlayerProvider';
 import { widthPercentageToDP } from '../ui/responsive';
 import { SetupService } from './SetupService';
-import { acting, becomeLatest, play, playFromTap, stop } from './audioControl';
+import {
+  acting,
+  becomeLatest,
+  play,
+  playFromTap,
+  recoverStream,
+  soundNotWanted,
+  stop,
+} from './audioControl';
 import type { LiveControl } from './audioControl';
-import { addPlayerListener } from './player';
 
 const playImage = require('../assets/images/play.png');
 const pauseImage = require('../assets/images/pause.png');
@@ -32,14 +39,16 @@ export function ButtonPlayIOS() {
     control.mounted = true;
     becomeLatest(control);
     SetupService().catch(() => undefined);
-    const stopRetrying = addPlayerListener('playback-error', () => {
-      void play(acting(control));
-    });
+    const endRecovery = recoverStream(control);
     return () => {
       control.mounted = false;
-      stopRetrying();
+      endRecovery();
     };
   }, []);
+
+  useLayoutEffect(() => {
+    if (!playerOn) soundNotWanted();
+  }, [playerOn]);
 
   useLayoutEffect(() => {
     if (initOn && playerOn) void play(acting(self.current));

@@ -3,9 +3,17 @@
 import { logPlayAudio } from '../notifications/analytics';
 import type { FlagChange } from '../services/PlayerProvider';
 import type { StationRecord } from '../services/records';
+import { watchConnectivity } from '../services/connectivity';
 import { stationTrack } from '../services/stationView';
-import { addPlayerListener, isAutoplayRefusal, pause, play as startPlayback } from './player';
+import {
+  addPlayerListener,
+  getPosition,
+  isAutoplayRefusal,
+  pause,
+  play as startPlayback,
+} from './player';
 import { appendTrack } from './queue';
+import { createRecovery, type StreamRecovery } from './recovery';
 
 export interface ControlContext {
   radios: StationRecord;
@@ -18,9 +26,15 @@ export interface LiveControl extends ControlContext {
   mounted: boolean;
 }
 
+// The stream's recovery of the control on screen; remote commands outlive it and go without.
+let recovery: StreamRecovery | null = null;
+
 export async function play(control: ControlContext): Promise<void> {
   const track = stationTrack(control.radios);
   if (!track) return;
+  recovery?.want(true);
+  // Offline, no stream request: the start waits for the connection's return.
+  if (recovery && !recovery.mayStart()) return;
   try {
     await appendTrack(track);
     await startPlayback();
@@ -81,4 +95,28 @@ export function becomeLatest(control: LiveControl): void {
   addPlayerListener('remote-play', () => {
     if (latest) void play(acting(latest));
   });
+}
+
+/**
+ * While a control exists its stream comes back by itself: after playback errors (backing off),
+ * when the connection returns, and when it goes silent. Returns the control's farewell.
+ */
+export function recoverStream(control: LiveControl): () => void {
+  const own = createRecovery({
+    restart: () => void play(acting(control)),
+    position: getPosition,
+    watchConnection: watchConnectivity,
+  });
+  recovery = own;
+  const stopErrors = addPlayerListener('playback-error', () => own.failed());
+  return () => {
+    stopErrors();
+    own.dispose();
+    if (recovery === own) recovery = null;
+  };
+}
+
+/** The flags say stopped (a tap, a refused autoplay, the video): nothing to bring back. */
+export function soundNotWanted(): void {
+  recovery?.want(false);
 }

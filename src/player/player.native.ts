@@ -10,6 +10,7 @@ import TrackPlayer, {
 } from 'react-native-track-player';
 import type { Track as LibraryTrack } from 'react-native-track-player';
 
+import { resumesFromBuffer, STALL_MS } from './recovery';
 import type {
   AppKilledBehavior,
   NowPlaying,
@@ -257,12 +258,47 @@ export async function getPlaybackState(): Promise<PlaybackStateName> {
   return stateName(field(playback, 'state'));
 }
 
+// When the app last paused the player, and last asked it to start.
+let pausedAt: number | null = null;
+let startedAt: number | null = null;
+
+/**
+ * Whether this start should load the current stream afresh rather than resume: after a long
+ * pause (the buffer is old news on a live stream), after an error, and when a start is asked
+ * again while the player has been waiting for data for a while (a stall, or a start that never
+ * got its stream). `play()` alone would resume the stale buffer or leave the wait as it is.
+ */
+async function wantsFreshStream(now: number): Promise<boolean> {
+  if (pausedAt !== null) return !resumesFromBuffer(pausedAt, now);
+  if (startedAt === null) return false; // the first start loads the stream anyway
+  const state = stateName(field(await TrackPlayer.getPlaybackState(), 'state'));
+  if (state === 'error') return true;
+  const waiting = state === 'buffering' || state === 'loading';
+  return waiting && now - startedAt >= STALL_MS / 2;
+}
+
 export async function play(): Promise<void> {
-  await afterSetup(() => TrackPlayer.play());
+  await afterSetup(async () => {
+    const now = Date.now();
+    if (await wantsFreshStream(now)) {
+      const track = await TrackPlayer.getActiveTrack();
+      if (track) await TrackPlayer.load(track);
+    }
+    pausedAt = null;
+    startedAt = now;
+    await TrackPlayer.play();
+  });
 }
 
 export async function pause(): Promise<void> {
   await afterSetup(() => TrackPlayer.pause());
+  pausedAt ??= Date.now();
+}
+
+/** Seconds played of the current stream; it moves only while sound comes out. */
+export async function getPosition(): Promise<number> {
+  const progress = await afterSetup(() => TrackPlayer.getProgress());
+  return num(field(progress, 'position'));
 }
 
 export async function skipToNext(): Promise<void> {

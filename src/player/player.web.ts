@@ -1,6 +1,8 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
+import { safeWebAddress } from '../system/safeAddress';
 import { createPlayerEmitter } from './events';
+import { STALL_MS, resumesFromBuffer } from './recovery';
 import { watchStreamTitle } from './streamTitle.web';
 import type {
   NowPlaying,
@@ -21,6 +23,13 @@ let repeat: RepeatModeName = 'off';
 let state: PlaybackStateName = 'none';
 let element: HTMLAudioElement | null = null;
 let starting: Promise<void> | null = null;
+let startingSince = 0;
+/** The address the element holds, as given (the element's own `src` reads back absolute). */
+let loaded: string | null = null;
+/** Since when the element's buffer has waited unheard: a pause, or a stream prepared ahead. */
+let idleSince: number | null = null;
+/** A start was asked for and no pause since: only then is a failure the listener's business. */
+let wanted = false;
 
 function setState(next: PlaybackStateName): void {
   if (state === next) return;
@@ -53,8 +62,45 @@ function showNowPlaying({ title, artist, artwork }: NowPlaying): void {
 function failed(code: string): void {
   // The pending start is dead; a retry from the error handler must load afresh.
   starting = null;
+  idleSince = null;
+  if (!wanted) return; // a stream prepared ahead that failed unheard: the next start reloads
   setState('error');
   emitter.emit('playback-error', { code, message: element?.error?.message });
+}
+
+type Media = Pick<HTMLMediaElement, 'paused' | 'muted' | 'pause'>;
+
+function isMedia(target: unknown): target is Media {
+  return (
+    typeof target === 'object' &&
+    target !== null &&
+    'paused' in target &&
+    typeof (target as { pause?: unknown }).pause === 'function'
+  );
+}
+
+/**
+ * The browser has no audio focus, so do what the phone's does: other media of the page that
+ * starts to sound interrupts the station (paused, then a duck event, as the native library
+ * sends); the autoplay rule brings the station back afterwards.
+ */
+function interruptedBy(event: Event): void {
+  const other = event.target;
+  const el = element;
+  if (!el || other === el || !isMedia(other) || other.muted || el.paused) return;
+  wanted = false;
+  starting = null;
+  el.pause();
+  idleSince = Date.now();
+  setState('paused');
+  emitter.emit('remote-duck', { state: 'paused', permanent: true });
+}
+
+/** The station taking the sound back silences the page's other media, as focus does. */
+function silenceOthers(el: HTMLAudioElement): void {
+  for (const other of Array.from(document.querySelectorAll('audio, video'))) {
+    if (other !== el && isMedia(other) && !other.paused && !other.muted) other.pause();
+  }
 }
 
 function audio(): HTMLAudioElement {
@@ -62,6 +108,7 @@ function audio(): HTMLAudioElement {
   const el = document.createElement('audio');
   el.preload = 'auto';
   el.hidden = true;
+  el.addEventListener('play', () => silenceOthers(el));
   el.addEventListener('playing', () => setState('playing'));
   el.addEventListener('waiting', () => setState('buffering'));
   el.addEventListener('pause', () => {
@@ -71,7 +118,10 @@ function audio(): HTMLAudioElement {
   // A live stream has no end: reaching one means the connection dropped.
   el.addEventListener('ended', () => failed('stream-ended'));
   watchStreamTitle(el, (title) => emitter.emit('stream-metadata', title));
-  document.body.appendChild(el);
+  if (document.body) document.body.appendChild(el);
+  else document.addEventListener('DOMContentLoaded', () => document.body.appendChild(el));
+  // Capture: media events don't bubble, but they pass the document on their way down.
+  document.addEventListener('play', interruptedBy, true);
   const session = mediaSession();
   if (session) {
     try {
@@ -141,24 +191,42 @@ export async function getPlaybackState(): Promise<PlaybackStateName> {
   return state;
 }
 
-/** Loads the active track afresh (a live stream resumes at its live edge) and starts it. */
+/**
+ * Starts the active track. A buffer that has waited unheard only briefly (a short pause, a
+ * stream prepared moments ago) plays on; an older one is loaded afresh, so the sound is live.
+ */
 export function play(): Promise<void> {
   const track = active === undefined ? undefined : queue[active];
   if (!track) return Promise.resolve();
   const el = audio();
   if (state === 'playing' && !el.paused) return Promise.resolve();
-  if (starting) return starting;
-  el.src = track.url;
+  // A start still waiting this long never got its stream (the watchdog asks again): reload.
+  if (starting && Date.now() - startingSince < STALL_MS / 2) return starting;
+  const now = Date.now();
+  const warm = loaded === track.url && el.error === null && resumesFromBuffer(idleSince, now);
+  if (!warm) {
+    el.src = track.url;
+    loaded = track.url;
+  }
+  // Refused for want of a gesture, the buffer stays as unheard as it was.
+  const unheardSince = warm ? idleSince : now;
+  wanted = true;
+  idleSince = null;
   setState('loading');
   showNowPlaying({ title: track.title, artist: track.artist, artwork: track.artwork });
   const run = el.play().then(
     () => undefined,
     (error: unknown) => {
       const name = error instanceof Error ? error.name : 'Error';
+      if (name === 'NotAllowedError' && starting === run) {
+        wanted = false;
+        idleSince = unheardSince;
+      }
       throw new PlayerRefusal(name, error instanceof Error ? error.message : String(error));
     },
   );
   starting = run;
+  startingSince = now;
   const settle = () => {
     if (starting === run) starting = null;
   };
@@ -167,8 +235,15 @@ export function play(): Promise<void> {
 }
 
 export async function pause(): Promise<void> {
+  wanted = false;
+  if (element && !element.paused) idleSince = Date.now();
   element?.pause();
   if (state !== 'error' && state !== 'none') setState('paused');
+}
+
+/** Seconds played of the current source; it moves only while sound comes out. */
+export async function getPosition(): Promise<number> {
+  return element?.currentTime ?? 0;
 }
 
 function skip(step: 1 | -1): Promise<void> {
@@ -183,6 +258,7 @@ function skip(step: 1 | -1): Promise<void> {
   if (!wasOn) return Promise.resolve();
   element?.pause();
   starting = null;
+  loaded = null;
   return play();
 }
 
@@ -217,3 +293,38 @@ export function addPlayerListener<E extends PlayerEvent>(
 export function isAutoplayRefusal(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotAllowedError';
 }
+
+function field(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** Buffers the stream without playing it, so the first start sounds at once. */
+function prepare(url: string): void {
+  if (typeof document === 'undefined' || wanted || starting || loaded !== null) return;
+  const el = audio();
+  el.src = url;
+  loaded = url;
+  idleSince = Date.now();
+}
+
+/**
+ * The page's inline script may have asked for the station record before this code loaded; its
+ * stream is then prepared as soon as the reply is in. Anything odd in it is ignored.
+ */
+function prepareFromBoot(): void {
+  if (typeof window === 'undefined') return;
+  const reply = field(field(window, '__lumeraBoot'), 'reply');
+  if (typeof field(reply, 'then') !== 'function') return;
+  Promise.resolve(reply as PromiseLike<unknown>).then(
+    (result) => {
+      if (field(result, 'ok') !== true) return;
+      const url = safeWebAddress(field(field(result, 'data'), 'audio'));
+      if (url) prepare(url);
+    },
+    () => undefined,
+  );
+}
+
+prepareFromBoot();

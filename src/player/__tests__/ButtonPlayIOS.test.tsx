@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { emitConnectivity } from '../../../jest/fakes/netinfo';
 import { playerFake, resetPlayerFake } from '../../../jest/fakes/player';
 import { logPlayAudio } from '../../notifications/analytics';
 import { PlayerContext } from '../../services/PlayerProvider';
@@ -11,6 +12,7 @@ import type { StationRecord } from '../../services/records';
 import { widthPercentageToDP } from '../../ui/responsive';
 import { ButtonPlayIOS } from '../ButtonPlayIOS';
 import { QUEUE_BOUND } from '../queue';
+import { RETRY_CAP_MS, STALL_MS } from '../recovery';
 
 jest.mock('../../notifications/analytics', () => ({
   logPlayAudio: jest.fn(async () => undefined),
@@ -93,6 +95,7 @@ beforeEach(() => {
   jest.mocked(logPlayAudio).mockReset().mockResolvedValue(undefined);
 });
 afterEach(async () => {
+  jest.useRealTimers();
   // a rejection left unhandled shows up a turn later
   await new Promise((resolve) => setImmediate(resolve));
   expect(unhandled).toEqual([]);
@@ -184,10 +187,15 @@ describe('ButtonPlayIOS with the audio flags', () => {
   });
 
   it('keeps the queue bounded through 1,000 stream errors', async () => {
+    jest.useFakeTimers();
     await renderControl();
 
+    // Each error comes from the retry before it, once that retry's wait is over.
     await act(async () => {
-      for (let i = 0; i < 1000; i += 1) playerFake.failPlayback();
+      for (let i = 0; i < 1000; i += 1) {
+        playerFake.failPlayback();
+        await jest.advanceTimersByTimeAsync(RETRY_CAP_MS);
+      }
     });
     await flush();
 
@@ -199,8 +207,12 @@ describe('ButtonPlayIOS with the audio flags', () => {
   it('never removes the active track when trimming', async () => {
     await renderControl();
     // the first track stays active while retries pile up behind it
+    jest.useFakeTimers();
     await act(async () => {
-      for (let i = 0; i < 5; i += 1) playerFake.failPlayback();
+      for (let i = 0; i < 5; i += 1) {
+        playerFake.failPlayback();
+        await jest.advanceTimersByTimeAsync(RETRY_CAP_MS);
+      }
     });
     await flush();
 
@@ -261,6 +273,68 @@ describe('ButtonPlayIOS with the audio flags', () => {
     const before = adds();
     await act(async () => playerFake.failPlayback());
     expect(adds()).toBe(before);
+  });
+});
+
+describe('ButtonPlayIOS bringing the stream back', () => {
+  beforeEach(() => jest.useFakeTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('retries the first error at once and backs off from the second on', async () => {
+    await renderControl();
+    await act(async () => playerFake.failPlayback());
+    expect(adds()).toBe(2);
+
+    await act(async () => playerFake.failPlayback());
+    expect(adds()).toBe(2);
+    await wait(RETRY_CAP_MS);
+    expect(adds()).toBe(3);
+  });
+
+  it('makes no stream request while offline, and one at the connection return', async () => {
+    await renderControl();
+    await act(async () => emitConnectivity(false));
+    await act(async () => playerFake.failPlayback());
+    await wait(30_000);
+    expect(adds()).toBe(1);
+
+    await act(async () => emitConnectivity(true));
+    expect([adds(), starts()]).toEqual([2, 2]);
+    await wait(RETRY_CAP_MS);
+    expect(adds()).toBe(2);
+  });
+
+  it('a tap while offline starts once the connection is back', async () => {
+    await startThenStop();
+    await act(async () => emitConnectivity(false));
+    await tap();
+    expect(adds()).toBe(1);
+    await act(async () => emitConnectivity(true));
+    expect(adds()).toBe(2);
+    expect(label()).toBe('Pausar');
+  });
+
+  it('restarts a stream that makes no progress for about 10 s, not one that plays', async () => {
+    await renderControl();
+    for (let s = 0; s < 30; s += 1) {
+      await act(async () => playerFake.advance(1));
+      await wait(1000);
+    }
+    expect(adds()).toBe(1);
+
+    await wait(STALL_MS + 1000);
+    expect(adds()).toBe(2);
+  });
+
+  it.each([
+    ['the listener stopped it', async () => tap()],
+    ['the video cleared the flags', async () => act(async () => station.setFlags(false, false))],
+  ])('brings back nothing once %s', async (_name, silence) => {
+    await renderControl();
+    await silence();
+    await act(async () => playerFake.failPlayback());
+    await wait(STALL_MS * 3);
+    expect(adds()).toBe(1);
   });
 });
 

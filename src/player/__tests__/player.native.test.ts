@@ -313,3 +313,45 @@ it('never calls a start refused for want of a gesture', () => {
     false,
   );
 });
+
+describe('the stream after a pause, an error or a stall', () => {
+  const loads = () => fake.trackPlayerNative.callNames().filter((name) => name === 'load').length;
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('reports the position the library gives', async () => {
+    await setUpWithStation();
+    await player.play();
+    fake.trackPlayerNative.advance(12.5);
+    expect(await player.getPosition()).toBe(12.5);
+  });
+
+  it.each([
+    ['a short pause resumes from the buffer', 2000, 0],
+    ['a long pause loads the live stream afresh', 60_000, 1],
+  ])('%s', async (_name, pausedMs, expected) => {
+    await setUpWithStation();
+    await player.play();
+    await player.pause();
+    jest.advanceTimersByTime(pausedMs);
+    await player.play();
+    expect(loads()).toBe(expected);
+    expect(fake.trackPlayerNative.state).toBe('playing');
+    expect(fake.trackPlayerNative.queue).toHaveLength(1);
+  });
+
+  it.each<[string, string, number, number]>([
+    ['after an error', 'error', 0, 1],
+    ['while the start still waits, moments later', 'buffering', 1000, 0],
+    ['while the player has waited for data for long', 'buffering', 8000, 1],
+    ['while it plays', 'playing', 60_000, 0],
+  ])('a start asked again %s: %s, %i ms → %i fresh loads', async (_n, state, ms, expected) => {
+    await setUpWithStation();
+    await player.play();
+    fake.trackPlayerNative.reportState(state);
+    jest.advanceTimersByTime(ms);
+    await player.play();
+    expect(loads()).toBe(expected);
+  });
+});
