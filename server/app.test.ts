@@ -454,6 +454,13 @@ describe('live audio', () => {
     stalled.res.resume();
     await new Promise((r) => setTimeout(r, 200));
     server.setStreamFault({ kind: 'stall' });
+    // Bytes already on their way when the stall began may still land: wait for the line to go
+    // quiet (a stream that kept sending never does, and fails below).
+    for (let tries = 0; tries < 25; tries += 1) {
+      const before = after;
+      await new Promise((r) => setTimeout(r, 200));
+      if (after === before) break;
+    }
     after = 0;
     await new Promise((r) => setTimeout(r, 500));
     expect(after).toBe(0);
