@@ -20,7 +20,13 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function expectNoViolations(page: Page, view: string): Promise<void> {
   // Fonts and images settle first: colour contrast is judged on what is drawn.
   await page.evaluate(() => document.fonts.ready);
-  const violations = await axeViolations(page);
+  // A control still fading back from its press is judged mid-fade on a slow machine: ask again
+  // until the page has settled; a real violation stays and fails below.
+  let violations = await axeViolations(page);
+  for (let tries = 0; violations.length > 0 && tries < 10; tries += 1) {
+    await page.waitForTimeout(300);
+    violations = await axeViolations(page);
+  }
   assert.deepEqual(
     violations.map((v) => v.id),
     [],

@@ -83,10 +83,11 @@ describe('the radio that comes back', () => {
 
   it('asks nothing of the network while offline, and sounds soon after it is back', async () => {
     const page = await listening();
-    const loads = freshStreamLoads(page);
     const { context } = phone!;
     await context.setOffline(true);
     await page.waitForFunction(() => !navigator.onLine);
+    // Counted from the moment the page is offline: a load already on its way before is not ours.
+    const loads = freshStreamLoads(page);
     // The lost network takes the stream's connection with it; the buffer plays out.
     e2e.server.setStreamFault({ kind: 'outage', ms: 0 });
     await until(async () => !(await soundingNow(page)), 20_000);
