@@ -4,6 +4,16 @@ import { resetNetInfoFake } from './fakes/netinfo';
 import { resetFirebaseFake } from './fakes/firebase';
 import { resetPlayerFake } from './fakes/player';
 
+// `waitFor` and the `findBy` queries wait on a condition; their cap of 1 s by default is too short
+// for a real reply from the local backend, or a card's animation, on a loaded CI machine. Only a
+// failing wait lasts until the cap. (The config module alone, so suites that never render don't
+// load the whole library.)
+jest
+  .requireActual<typeof import('@testing-library/react-native')>(
+    '@testing-library/react-native/dist/config',
+  )
+  .configure({ asyncUtilTimeout: 10_000 });
+
 afterEach(() => {
   resetNetInfoFake();
   resetFirebaseFake();
