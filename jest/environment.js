@@ -1,6 +1,37 @@
 // The React Native test environment, keeping Node's own HTTP stack within reach: tests talk to
 // real local servers, while the native fetch that Expo installs has no network in Jest.
+const http = require('node:http');
+
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+// The local test backend's listener: one per worker process, on a port the system hands out, kept
+// for the worker's whole life. A fixed port per worker could be taken at any moment, on a busy
+// machine, by some other program's outgoing connection (the system picks those from the same
+// range), and the suite that then failed to listen lost every test. Each suite attaches its own
+// handlers (jest/testBackend.ts); with none attached a connection is dropped, as a closed port
+// would refuse it.
+let workerListener;
+let attached = null;
+
+function workerHttp() {
+  workerListener ??= new Promise((resolve, reject) => {
+    const server = http.createServer();
+    server.on('connection', (socket) => {
+      if (attached) attached.connection(socket);
+      else socket.destroy();
+    });
+    server.on('request', (req, res) => {
+      if (attached) attached.request(req, res);
+      else res.socket?.destroy();
+    });
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      server.unref();
+      resolve(server.address().port);
+    });
+  });
+  return workerListener;
+}
 
 // A suite's real timers still pending when it ends would fire later in the same worker, inside
 // whichever suite runs next, with this suite's modules gone: a library callback then throws there
@@ -59,7 +90,22 @@ module.exports = class WithNodeFetch extends ReactNativeEnv {
     this.testPath = context.testPath;
   }
 
+  async setup() {
+    await super.setup();
+    const port = await workerHttp();
+    this.global.process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${port}`;
+    this.global.__testHttp = {
+      attach: (handlers) => {
+        attached = handlers;
+      },
+      detach: (handlers) => {
+        if (attached === handlers) attached = null;
+      },
+    };
+  }
+
   async teardown() {
+    attached = null;
     this.clearPendingTimers(this.testPath);
     await super.teardown();
   }
