@@ -7,21 +7,19 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 // The local test backend's listener: one per worker process, on a port the system hands out, kept
 // for the worker's whole life. A fixed port per worker could be taken at any moment, on a busy
 // machine, by some other program's outgoing connection (the system picks those from the same
-// range), and the suite that then failed to listen lost every test. Each suite attaches its own
-// handlers (jest/testBackend.ts); with none attached a connection is dropped, as a closed port
-// would refuse it.
+// range), and the suite that then failed to listen lost every test. The connections live as long
+// as the worker too, as fetch's pool of kept-alive connections does: a suite that closed its own
+// listener left the next suite's first request on a dead pooled connection. Each suite attaches
+// its request handler (jest/testBackend.ts); with none attached a request's connection is dropped,
+// as a closed port would refuse it.
 let workerListener;
 let attached = null;
 
 function workerHttp() {
   workerListener ??= new Promise((resolve, reject) => {
     const server = http.createServer();
-    server.on('connection', (socket) => {
-      if (attached) attached.connection(socket);
-      else socket.destroy();
-    });
     server.on('request', (req, res) => {
-      if (attached) attached.request(req, res);
+      if (attached) attached(req, res);
       else res.socket?.destroy();
     });
     server.once('error', reject);
@@ -95,11 +93,11 @@ module.exports = class WithNodeFetch extends ReactNativeEnv {
     const port = await workerHttp();
     this.global.process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${port}`;
     this.global.__testHttp = {
-      attach: (handlers) => {
-        attached = handlers;
+      attach: (handler) => {
+        attached = handler;
       },
-      detach: (handlers) => {
-        if (attached === handlers) attached = null;
+      detach: (handler) => {
+        if (attached === handler) attached = null;
       },
     };
   }

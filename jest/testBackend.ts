@@ -1,7 +1,6 @@
 // A tiny real HTTP backend on this worker's loopback listener (jest/environment.js), answering as
 // each test says.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 
 export interface SeenRequest {
   method: string;
@@ -27,41 +26,29 @@ export function json(res: ServerResponse, status: number, body: unknown): void {
 }
 
 interface WorkerHttp {
-  attach(handlers: SuiteHandlers): void;
-  detach(handlers: SuiteHandlers): void;
+  attach(handler: SuiteHandler): void;
+  detach(handler: SuiteHandler): void;
 }
 
-interface SuiteHandlers {
-  connection(socket: Socket): void;
-  request(req: IncomingMessage, res: ServerResponse): void;
-}
+type SuiteHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 export async function startTestBackend(): Promise<TestBackend> {
   const origin = process.env.EXPO_PUBLIC_API_ORIGIN!;
   const http = (globalThis as unknown as { __testHttp: WorkerHttp }).__testHttp;
   let handler: Handler = (_req, res) => json(res, 404, {});
-  let open = 0;
-  const sockets = new Set<Socket>();
-  const suite: SuiteHandlers = {
-    connection: (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    },
-    request: (req, res) => {
-      open += 1;
-      backend.maxOpen = Math.max(backend.maxOpen, open);
-      res.on('close', () => {
-        open -= 1;
-      });
-      let body = '';
-      req.setEncoding('utf8');
-      req.on('data', (chunk: string) => (body += chunk));
-      req.on('end', () => {
-        const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-        backend.requests.push(seen);
-        handler(seen, res);
-      });
-    },
+  const unanswered = new Set<ServerResponse>();
+  const suite: SuiteHandler = (req, res) => {
+    unanswered.add(res);
+    backend.maxOpen = Math.max(backend.maxOpen, unanswered.size);
+    res.on('close', () => unanswered.delete(res));
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      backend.requests.push(seen);
+      handler(seen, res);
+    });
   };
   const backend: TestBackend = {
     origin,
@@ -71,9 +58,10 @@ export async function startTestBackend(): Promise<TestBackend> {
       handler = next;
     },
     close: async () => {
-      // From here on the listener drops new connections, as a closed port would refuse them.
+      // Requests still waiting for an answer end here. Idle connections stay: fetch keeps them
+      // for the whole worker and sends the next suite's requests over them.
       http.detach(suite);
-      for (const socket of sockets) socket.destroy();
+      for (const res of unanswered) res.socket?.destroy();
     },
   };
   http.attach(suite);
