@@ -18,6 +18,8 @@ let attached = null;
 function workerHttp() {
   workerListener ??= new Promise((resolve, reject) => {
     const server = http.createServer();
+    // Neither the listener nor a kept-alive connection keeps a finished worker from exiting.
+    server.on('connection', (socket) => socket.unref());
     server.on('request', (req, res) => {
       if (attached) attached(req, res);
       else res.socket?.destroy();
