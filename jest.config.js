@@ -1,8 +1,5 @@
 const { jestIgnores } = require('./scripts/lib/buildOutput.cjs');
 
-// Each run picks its own block of loopback ports, so parallel runs don't collide.
-process.env.LUMERA_TEST_PORT_BASE ??= String(20000 + Math.floor(Math.random() * 400) * 100);
-
 const shared = {
   testEnvironment: './jest/environment.js',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest/setup.ts'],

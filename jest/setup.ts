@@ -3,9 +3,7 @@ import './setup/player';
 import './setup/notifications';
 import './setup/system';
 
-// Each Jest worker gets its own loopback port for the local test backend.
-const portBase = Number(process.env.LUMERA_TEST_PORT_BASE ?? 47100);
-process.env.EXPO_PUBLIC_API_ORIGIN = `http://127.0.0.1:${portBase + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+// EXPO_PUBLIC_API_ORIGIN, the local test backend's address, comes from jest/environment.js.
 
 jest.mock('@react-native-community/netinfo', () => {
   const { netInfoFake } = jest.requireActual('./fakes/netinfo');

@@ -1,7 +1,6 @@
-// A tiny real HTTP backend on this worker's loopback port, answering as each test says.
-import { createServer } from 'node:http';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+// A tiny real HTTP backend on this worker's loopback listener (jest/environment.js), answering as
+// each test says.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface SeenRequest {
   method: string;
@@ -26,31 +25,22 @@ export function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+interface WorkerHttp {
+  attach(handler: SuiteHandler): void;
+  detach(handler: SuiteHandler): void;
+}
+
+type SuiteHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
 export async function startTestBackend(): Promise<TestBackend> {
   const origin = process.env.EXPO_PUBLIC_API_ORIGIN!;
-  const port = Number(new URL(origin).port);
+  const http = (globalThis as unknown as { __testHttp: WorkerHttp }).__testHttp;
   let handler: Handler = (_req, res) => json(res, 404, {});
-  let open = 0;
-  const sockets = new Set<Socket>();
-  const backend: TestBackend = {
-    origin,
-    requests: [],
-    maxOpen: 0,
-    handle: (next) => {
-      handler = next;
-    },
-    close: () =>
-      new Promise((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
-  const server: Server = createServer((req, res) => {
-    open += 1;
-    backend.maxOpen = Math.max(backend.maxOpen, open);
-    res.on('close', () => {
-      open -= 1;
-    });
+  const unanswered = new Set<ServerResponse>();
+  const suite: SuiteHandler = (req, res) => {
+    unanswered.add(res);
+    backend.maxOpen = Math.max(backend.maxOpen, unanswered.size);
+    res.on('close', () => unanswered.delete(res));
     let body = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (body += chunk));
@@ -59,14 +49,21 @@ export async function startTestBackend(): Promise<TestBackend> {
       backend.requests.push(seen);
       handler(seen, res);
     });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
+  };
+  const backend: TestBackend = {
+    origin,
+    requests: [],
+    maxOpen: 0,
+    handle: (next) => {
+      handler = next;
+    },
+    close: async () => {
+      // Requests still waiting for an answer end here. Idle connections stay: fetch keeps them
+      // for the whole worker and sends the next suite's requests over them.
+      http.detach(suite);
+      for (const res of unanswered) res.socket?.destroy();
+    },
+  };
+  http.attach(suite);
   return backend;
 }

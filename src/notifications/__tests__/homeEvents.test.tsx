@@ -27,12 +27,17 @@ const RECORD = {
 // Each app gets the record once; the next request stays open, so the flags move only by taps.
 let backend: TestBackend;
 let served = 0;
+// Set by a test that needs the splash to stay: the record then waits until it is sent.
+let holdRecord = false;
+let sendRecord: (() => void) | null = null;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   backend.handle((_req, res) => {
     served += 1;
-    if (served === 1) json(res, 200, RECORD);
+    if (served !== 1) return;
+    if (holdRecord) sendRecord = () => json(res, 200, RECORD);
+    else json(res, 200, RECORD);
   });
 });
 
@@ -40,6 +45,8 @@ afterAll(() => backend.close());
 
 afterEach(() => {
   served = 0;
+  holdRecord = false;
+  sendRecord = null;
   resetFirebaseFake();
 });
 
@@ -55,13 +62,16 @@ async function renderApp() {
 
 it('shows pushes as banners on the Home screen even when permission is refused', async () => {
   setPermissionAnswer('denied');
+  holdRecord = true;
   await renderApp();
+  await waitFor(() => expect(sendRecord).not.toBeNull());
   await act(async () => {
     emitForegroundMessage({ notification: { title: 'Durante a abertura' } });
   });
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
   // The banner host comes with the main layout, and the waiting message with it.
+  await act(async () => sendRecord!());
   expect(await screen.findByText('Durante a abertura')).toBeOnTheScreen();
   expect(tokenRequests()).toBe(0);
 
