@@ -9,7 +9,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../server/faults';
-import { expectNoErrors, newPhone, startE2E, until, visible, withoutNetworkNoise } from './harness';
+import {
+  expectNoErrors,
+  newPhone,
+  startE2E,
+  stationRequestsOf,
+  until,
+  visible,
+  withoutNetworkNoise,
+} from './harness';
 import type { E2E, Phone } from './harness';
 
 let e2e: E2E;
@@ -59,7 +67,9 @@ async function open(page: Page, fault?: Fault): Promise<void> {
 async function expectSplashKept(page: Page, maxRequests = 1): Promise<void> {
   await until(() => stats().radios.count >= 1);
   await pause(700);
-  assert.ok(stats().radios.count <= maxRequests, `requests: ${stats().radios.count}`);
+  // A boot request that failed before the app started is not the app's: it asks once itself.
+  const { boot, own } = await stationRequestsOf(page, stats().radios.timestamps);
+  assert.ok(boot <= maxRequests && own <= maxRequests, `requests: boot ${boot}, own ${own}`);
   assert.equal(await page.locator(visible('splash')).count(), 1);
   assert.equal(await page.locator(visible('home-main')).count(), 0);
 }
