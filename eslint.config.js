@@ -1,19 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { eslintIgnores } = require('./scripts/lib/buildOutput.cjs');
+
 module.exports = defineConfig([
   expoConfig,
-  {
-    ignores: [
-      'dist/*',
-      'dist-e2e*/*',
-      'dist-native/*',
-      'dist-bench/*',
-      'data/*',
-      'android/*',
-      'ios/*',
-    ],
-  },
+  { ignores: eslintIgnores() },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {

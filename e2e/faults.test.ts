@@ -39,6 +39,9 @@ after(async () => {
 function faultCase(name: string, run: (page: Page, phone: Phone) => Promise<void>): void {
   it(name, async () => {
     await phone?.context.close();
+    // The last case's requests may still be open on the backend: a reset now would count them
+    // against this case.
+    await until(() => stats().radios.outstanding === 0);
     e2e.server.setFault(null);
     e2e.server.setLatency(0);
     e2e.server.setStreamDown(false);
@@ -199,8 +202,9 @@ describe('soak', () => {
 });
 
 describe('forms', () => {
-  async function openContato(page: Page): Promise<void> {
-    await open(page);
+  /** A fault for the form is armed before the page opens, never while a request is out. */
+  async function openContato(page: Page, fault?: Fault): Promise<void> {
+    await open(page, fault);
     await mainView(page);
     await button(page, 'Enviar mensagem').click();
     await page.waitForSelector(visible('field-name'));
@@ -273,9 +277,8 @@ describe('forms', () => {
   });
 
   faultCase('a reply after the screen closed still shows its alert over Home', async (page) => {
-    await openContato(page);
+    await openContato(page, { kind: 'slow', ms: 1500, target: 'contato' });
     await fill(page, 'Ana', '11912345678', 'Mensagem com mais de vinte letras');
-    e2e.server.setFault({ kind: 'slow', ms: 1500, target: 'contato' });
     await send(page);
     await button(page, 'Cancelar').click();
     await page.waitForSelector(visible('home-main'));
@@ -288,9 +291,8 @@ describe('forms', () => {
     ['a dropped connection', { kind: 'reset', target: 'contato' }],
   ] as [string, Fault][]) {
     faultCase(`${name} keeps every value`, async (page) => {
-      await openContato(page);
+      await openContato(page, fault);
       await fill(page, 'Ana', '11912345678', 'Mensagem com mais de vinte letras');
-      e2e.server.setFault(fault);
       await send(page);
       await dialog(page).waitFor();
       assert.match(await dialog(page).innerText(), /Ooooooops/);

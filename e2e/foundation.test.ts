@@ -41,11 +41,16 @@ describe('start-up', () => {
   });
 
   it('stops at a failed request and tells the listener when the connection goes', async () => {
-    e2e = await startE2E({ latencyMs: 50 });
+    // The backend itself fails the third request: a fault switched from here could meet a
+    // request already on its way and land one request late.
+    const failedAt = 3;
+    e2e = await startE2E({
+      latencyMs: 50,
+      beforeOpen: (server) =>
+        server.setFault({ kind: 'status', status: 500, body: 'record', after: failedAt - 1 }),
+    });
     const { server, page, context } = e2e;
     await page.waitForSelector(visible('home-main'));
-    server.setFault({ kind: 'status', status: 500, body: 'record' });
-    const failedAt = server.stats().radios.count + 1;
     await until(() => server.stats().radios.count >= failedAt);
     await new Promise((r) => setTimeout(r, 500));
     assert.equal(server.stats().radios.count, failedAt);

@@ -1,11 +1,12 @@
 // Shared setup for the browser tests: local backend serving the web build, plus headless Chromium.
 import assert from 'node:assert/strict';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { type StationServer, startStationServer } from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
@@ -15,24 +16,6 @@ export const E2E_DIST = path.join(
   '..',
   E2E_PORT === 8799 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`,
 );
-
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // keep looking
-    }
-  }
-  return null;
-}
-
-export function findChromium(): string | null {
-  return process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser');
-}
 
 export interface E2EOptions {
   latencyMs?: number;
@@ -56,8 +39,6 @@ export interface E2E {
 }
 
 export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH)');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-e2e-'));
   const server = await startStationServer({
     port: E2E_PORT,
@@ -67,16 +48,9 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(options.autoplay !== false ? ['--autoplay-policy=no-user-gesture-required'] : []),
-      ],
-    });
+    browser = await launchChromium(
+      options.autoplay !== false ? ['--autoplay-policy=no-user-gesture-required'] : [],
+    );
     const { context, page, errors } = await newPhone(browser);
     await options.beforeOpen?.(server);
     if (options.open !== false) await page.goto(`${server.url}/`);

@@ -14,7 +14,16 @@ jest.mock('@react-native-community/netinfo', () => {
 
 jest.mock('../src/system/alert', () => ({ showAlert: jest.fn() }));
 
-jest.mock('react-native-track-player', () => jest.requireActual('./fakes/trackPlayer'));
+// The audio library's own JS runs; only its TurboModule is replaced (the package exports no
+// subpaths, hence the path).
+jest.mock('../node_modules/react-native-track-player/lib/module/NativeTrackPlayer', () => {
+  const { nativeTrackPlayer } = jest.requireActual('./fakes/trackPlayer');
+  return {
+    __esModule: true,
+    default: nativeTrackPlayer,
+    Constants: nativeTrackPlayer.getConstants(),
+  };
+});
 
 // Expo replaces fetch with its native one, which has no network here; use Node's real one.
 const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch;

@@ -1,30 +1,21 @@
 // `npm run test:e2e`: build the web app for the browser tests and run them in Chromium.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { findChromium } from './lib/chromium.mjs';
+import { exportWeb, ROOT as root } from './lib/webBuild.mjs';
+
 const port = process.env.E2E_PORT || '8799';
 
-// Same lookup as e2e/harness.ts, repeated because this runs before tsx is loaded.
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      if (!dir) continue;
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  return null;
+let browser;
+try {
+  browser = findChromium();
+} catch (error) {
+  console.error(`Browser tests: ${error.message}`);
+  process.exit(1);
 }
-
-if (!findChromium()) {
+if (!browser) {
   if (process.env.CI === 'true') {
     console.error(
       'Browser tests need Chromium, but none was found: install it or set CHROMIUM_PATH.',
@@ -42,16 +33,9 @@ const distName = port === '8799' ? 'dist-e2e' : `dist-e2e-${port}`;
 const dist = path.join(root, distName);
 if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
   console.log(`Using the existing ${distName} build (E2E_SKIP_BUILD=1).`);
-} else {
-  const build = run(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', distName],
-    { EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${port}` },
-  );
-  if (build.status !== 0) {
-    console.error('Web build for the browser tests failed.');
-    process.exit(build.status ?? 1);
-  }
+} else if (!exportWeb({ origin: `http://127.0.0.1:${port}`, outDir: dist })) {
+  console.error('Web build for the browser tests failed.');
+  process.exit(1);
 }
 
 // Named files (`npm run test:e2e -- e2e/home.test.ts`) or every browser test.

@@ -1,30 +1,19 @@
 // `npm run screenshots`: builds the web app, serves it with the local station backend and saves
 // the splash and the Home screen at 390×844 into docs/.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { launchChromium } from './lib/chromium.mjs';
+import { exportWeb, ROOT as root } from './lib/webBuild.mjs';
+
 const port = Number(process.env.SCREENSHOTS_PORT || 8797);
 const work = mkdtempSync(path.join(tmpdir(), 'lumeraradio-shots-'));
 const dist = path.join(work, 'dist');
 
-// --clear: Metro's cache would otherwise keep the backend address of an earlier build.
-const build = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'expo'),
-  ['export', '--platform', 'web', '--output-dir', dist, '--clear'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${port}` },
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!exportWeb({ origin: `http://127.0.0.1:${port}`, outDir: dist })) process.exit(1);
 
 const { startStationServer } = await tsImport('../server/app.ts', import.meta.url);
 // Slow first reply, so the splash stays long enough to be photographed.
@@ -34,15 +23,7 @@ const server = await startStationServer({
   latencyMs: 4000,
   dataDir: path.join(work, 'data'),
 });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 const docs = path.join(root, 'docs');
 mkdirSync(docs, { recursive: true });
 try {

@@ -15,7 +15,10 @@ export type FaultKind =
 
 export type Fault = FaultKind & {
   target?: FaultTarget;
-  /** Let this many matching requests through untouched first. */
+  /**
+   * Let this many matching requests through untouched first. Armed before the requests start,
+   * the fault lands on exactly the next one, however slow the machine.
+   */
   after?: number;
   /** Fault only this many matching requests, then behave normally again. */
   times?: number;

@@ -3,8 +3,9 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { PlayerProvider } from '../services/PlayerProvider';
 import { LoadRoutes } from './RootStack';
+import { colors } from '../ui/colors';
 
-export const STATUS_BAR_COLOR = '#0c114c';
+export const STATUS_BAR_COLOR = colors.navy;
 
 export function App() {
   return (

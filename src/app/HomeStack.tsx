@@ -1,19 +1,23 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
+import { HOME_ROUTES } from '../navigation/routes';
+import type { HomeRouteName, HomeRoutes } from '../navigation/routes';
 import { Info } from '../screens/about/Info';
 import { Home } from '../screens/home/Home';
 import { Sugestao } from './formScreens';
-import type { HomeRoutes } from './routes';
 import { homeStackDefaults, slideCard } from './transitions';
 
 const Stack = createStackNavigator<HomeRoutes>();
 
+const SCREENS: Record<HomeRouteName, ComponentType> = { Home, Info, Sugestao };
+
 export function LoadRoutes() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={homeStackDefaults}>
-      <Stack.Screen name="Home" component={Home} options={slideCard} />
-      <Stack.Screen name="Info" component={Info} options={slideCard} />
-      <Stack.Screen name="Sugestao" component={Sugestao} options={slideCard} />
+      {HOME_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name]} options={slideCard} />
+      ))}
     </Stack.Navigator>
   );
 }

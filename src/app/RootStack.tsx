@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { Contato } from './formScreens';
 import { LoadRoutes as HomeRoutes } from './HomeStack';
-import type { RootRoutes } from './routes';
+import type { RootRoutes } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootRoutes>();
 

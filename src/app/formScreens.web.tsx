@@ -4,13 +4,15 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '../ui/colors';
+
 const forms = () => import('./formScreens.native');
 const LazyContato = lazy(() => forms().then((m) => ({ default: m.Contato })));
 const LazySugestao = lazy(() => forms().then((m) => ({ default: m.Sugestao })));
 
 export function Contato() {
   return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#0b0f43' }} />}>
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.deepNavy }} />}>
       <LazyContato />
     </Suspense>
   );
@@ -18,7 +20,7 @@ export function Contato() {
 
 export function Sugestao() {
   return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#4853a5' }} />}>
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.blue }} />}>
       <LazySugestao />
     </Suspense>
   );

@@ -2,10 +2,10 @@
 import { memo, useEffect } from 'react';
 import FlashMessage from 'react-native-flash-message';
 
+import type { BannerHostComponent } from './BannerHost.types';
 import { attachBannerHost, BANNER_DURATION } from './banners';
 
-/** The one host for push banners, at the top of the Home screen's main layout. */
-export const BannerHost = memo(function BannerHost() {
+export const BannerHost: BannerHostComponent = memo(function BannerHost() {
   // The library registers its host when it mounts, which happens before this effect runs.
   useEffect(() => attachBannerHost(), []);
   return <FlashMessage position="top" floating duration={BANNER_DURATION} testID="push-banner" />;

@@ -1,4 +1,8 @@
 // Web: no push messages reach the browser, so no banner host (and no banner library in the bundle).
-export function BannerHost() {
+import { memo } from 'react';
+
+import type { BannerHostComponent } from './BannerHost.types';
+
+export const BannerHost: BannerHostComponent = memo(function BannerHost() {
   return null;
-}
+});

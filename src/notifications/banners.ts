@@ -1,6 +1,7 @@
 import { hideMessage, showMessage } from './flashMessage';
 
 import { isPlainObject } from '../services/records';
+import { colors } from '../ui/colors';
 
 export interface Banner {
   title: string;
@@ -45,8 +46,8 @@ function showNext(): void {
     ...(banner.body !== undefined && { description: banner.body }),
     type: 'success',
     icon: 'success',
-    backgroundColor: '#4853a5',
-    color: '#fff',
+    backgroundColor: colors.blue,
+    color: colors.white,
     duration: BANNER_DURATION,
     // The tap is the one way to hide early, so the library's own hide-on-press stays off.
     hideOnPress: false,

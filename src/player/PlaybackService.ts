@@ -36,7 +36,14 @@ async function showStreamTitle(title?: string, artist?: string): Promise<void> {
   });
 }
 
+// Android reruns this task whenever a new instance of its service starts (MusicService.kt,
+// HeadlessJsMediaService.java), in the same JS process; a second set of handlers would answer
+// every event twice (one remote next skipping two tracks).
+let subscribed = false;
+
 export async function PlaybackService(): Promise<void> {
+  if (subscribed) return;
+  subscribed = true;
   addPlayerListener('remote-next', () => drop(skipToNext()));
   addPlayerListener('remote-previous', () => drop(skipToPrevious()));
   addPlayerListener('remote-jump-forward', ({ interval }) => drop(seekBy(interval)));

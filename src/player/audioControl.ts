@@ -2,13 +2,13 @@
 // outlive any one control.
 import { logPlayAudio } from '../notifications/analytics';
 import type { FlagChange } from '../services/PlayerProvider';
-import type { StationState } from '../services/records';
+import type { StationRecord } from '../services/records';
+import { stationTrack } from '../services/stationView';
 import { addPlayerListener, isAutoplayRefusal, pause, play as startPlayback } from './player';
 import { appendTrack } from './queue';
-import { stationTrack } from './stationTrack';
 
 export interface ControlContext {
-  radios: StationState;
+  radios: StationRecord;
   PlayerOn: (change: FlagChange) => void;
   InitOn: (change: FlagChange) => void;
 }

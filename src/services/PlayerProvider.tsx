@@ -15,14 +15,14 @@ import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
 import { takeEarlyRequest } from './earlyRequest';
 import { isPlainObject } from './records';
-import type { StationState, StationRecord } from './records';
+import type { StationRecord } from './records';
 
 export interface FlagChange {
   status: boolean;
 }
 
 export interface PlayerContextValue {
-  radios: StationState;
+  radios: StationRecord;
   initOn: boolean;
   playerOn: boolean;
   loading: boolean;
@@ -30,19 +30,16 @@ export interface PlayerContextValue {
   InitOn: (change: FlagChange) => void;
 }
 
-interface StationStore {
-  radios: StationState;
-  initOn: boolean;
-  playerOn: boolean;
-  loading: boolean;
-}
+/** The provider's state: the context's values without its two setters. */
+type StationStore = Omit<PlayerContextValue, 'PlayerOn' | 'InitOn'>;
 
 export const CONNECTION_ALERT = {
   title: 'Ooooops',
   message: 'Não conectado a internet, verifique!',
 };
 
-const EMPTY_RECORD: StationState = Object.freeze({}) as Record<string, never>;
+/** Before the first reply every field reads as absent. */
+const EMPTY_RECORD: StationRecord = Object.freeze({});
 
 const INITIAL: StationStore = {
   radios: EMPTY_RECORD,
@@ -82,7 +79,7 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
       if (!alive.current) return;
       // Anything but an object would break every screen that reads a field.
       if (result.ok && isPlainObject(result.data)) {
-        const record = result.data as unknown as StationRecord;
+        const record: StationRecord = result.data;
         setStore((s) => ({ ...s, initOn: true, radios: record, loading: false }));
         return;
       }

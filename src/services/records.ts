@@ -1,44 +1,29 @@
-// The wire records of the station backend. They come from outside, so every reader tests what it uses.
+// The wire records of the station backend. They come from outside: every field of the station's
+// record is unknown until stationView.ts reads it.
 
-export interface SocialLink {
-  url: string;
-}
-
-export interface ProgramInfo {
-  cover: string;
-  programa: string;
-  locutor: string;
-}
-
+/** The station's record as received: a plain object whose fields may be missing or of any type. */
 export interface StationRecord {
-  nome: string;
-  audio: string;
-  atwork: string;
-  video?: string | null;
-  site?: string | null;
-  apple: string;
-  google: string;
-  twitter?: SocialLink | null;
-  instagram?: SocialLink | null;
-  facebook?: SocialLink | null;
-  youtube?: SocialLink | null;
-  whatsapp?: SocialLink | null;
-  agora?: ProgramInfo | null;
-  ouvindo?: unknown;
+  readonly nome?: unknown;
+  readonly audio?: unknown;
+  readonly atwork?: unknown;
+  readonly video?: unknown;
+  readonly site?: unknown;
+  readonly apple?: unknown;
+  readonly google?: unknown;
+  readonly twitter?: unknown;
+  readonly instagram?: unknown;
+  readonly facebook?: unknown;
+  readonly youtube?: unknown;
+  readonly whatsapp?: unknown;
+  readonly agora?: unknown;
+  readonly ouvindo?: unknown;
+  readonly [field: string]: unknown;
 }
-
-/** Before the first reply every field reads as absent. */
-export type StationState = StationRecord | Record<string, never>;
 
 export interface MessageFormValues {
   email: string;
   name: string;
   message: string;
-}
-
-export interface FormReply {
-  title?: unknown;
-  message?: unknown;
 }
 
 /** Neither null nor absent; an empty text still counts. */

@@ -1,4 +1,5 @@
 // Web: React Native Web's Alert does nothing, so draw a real dialog in the page.
+import { colors } from '../ui/colors';
 
 const STYLE = {
   overlay:
@@ -10,7 +11,7 @@ const STYLE = {
   title: 'margin:0 0 8px;font-size:18px;font-weight:700',
   message: 'margin:0 0 16px;font-size:15px;line-height:1.35;white-space:pre-wrap',
   button:
-    'display:block;margin-left:auto;border:0;background:none;color:#0c114c;font-size:15px;' +
+    `display:block;margin-left:auto;border:0;background:none;color:${colors.navy};font-size:15px;` +
     'font-weight:700;padding:8px 4px;cursor:pointer',
 };
 

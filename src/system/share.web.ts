@@ -1,10 +1,5 @@
 // Web build only; Android and iOS load share.native.ts.
-
-export interface ShareContent {
-  title: string;
-  message: string;
-  url: string;
-}
+import type { ShareContent } from './share.types';
 
 /** The browser's share sheet where there is one; elsewhere nothing shows. */
 export async function shareContent({ title, message, url }: ShareContent): Promise<void> {

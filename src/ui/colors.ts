@@ -1,5 +1,9 @@
 export const colors = {
   navy: '#0c114c',
+  /** The message form's background. */
+  deepNavy: '#0b0f43',
+  /** The suggestion form's background and the push banners'. */
+  blue: '#4853a5',
   white: '#fff',
   black: '#000',
   pink: '#d6117d',

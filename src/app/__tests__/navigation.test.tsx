@@ -1,11 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { useGoTo } from '../navigation';
-import type { RouteName } from '../routes';
-import { LoadRoutes } from '../RootStack';
+import { useGoTo } from '../../navigation/goTo';
+import type { RouteName } from '../../navigation/routes';
+import { homeKey, navRef, renderApp, stacks } from './appHarness';
 
 // Plain screens that only ask for routes, so this exercises the real stacks and nothing else.
 function mockScreen(name: string) {
@@ -40,15 +39,8 @@ jest.mock('../../screens/contact/Contato', () => ({ Contato: mockScreen('Contato
 jest.mock('../../screens/suggestion/Sugestao', () => ({ Sugestao: mockScreen('Sugestao') }));
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-const ref = createNavigationContainerRef();
 
-function describeState(state: AnyState | undefined): string {
-  return (state?.routes ?? [])
-    .map((r) => (r.state ? `${r.name}[${describeState(r.state as AnyState)}]` : r.name))
-    .join(' ');
-}
-
-function topScreen(state: AnyState | undefined = ref.getRootState()): string {
+function topScreen(state: AnyState | undefined = navRef.getRootState()): string {
   const route = state!.routes[state!.index ?? state!.routes.length - 1];
   return route.state ? topScreen(route.state as AnyState) : route.name;
 }
@@ -56,20 +48,6 @@ function topScreen(state: AnyState | undefined = ref.getRootState()): string {
 async function request(target: string) {
   await fireEvent.press(screen.getByTestId(`${topScreen()}>${target}`));
   await act(() => new Promise((r) => setTimeout(r, 0)));
-}
-
-async function renderStacks() {
-  await render(
-    <NavigationContainer ref={ref}>
-      <LoadRoutes />
-    </NavigationContainer>,
-  );
-}
-
-function homeKey(): string {
-  const root = ref.getRootState() as NavigationState;
-  const homePage = root.routes[0]!.state as NavigationState;
-  return homePage.routes[0]!.key;
 }
 
 describe('route requests', () => {
@@ -90,18 +68,18 @@ describe('route requests', () => {
     [['Nowhere'], 'HomePage[Home]'],
     [['Info', 'Nowhere'], 'HomePage[Home Info]'],
   ])('%j gives %s', async (requests, expected) => {
-    await renderStacks();
+    await renderApp();
     for (const target of requests) await request(target);
-    expect(describeState(ref.getRootState())).toBe(expected);
+    expect(stacks()).toBe(expected);
   });
 
   it('returns to the same Home card, never a second one', async () => {
-    await renderStacks();
+    await renderApp();
     const home = homeKey();
     for (const target of ['Info', 'Home', 'Contato', 'Home', 'Info', 'Contato', 'Home']) {
       await request(target);
     }
-    expect(describeState(ref.getRootState())).toBe('HomePage[Home]');
+    expect(stacks()).toBe('HomePage[Home]');
     expect(homeKey()).toBe(home);
   });
 });

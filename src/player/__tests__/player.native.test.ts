@@ -1,98 +1,311 @@
-import TrackPlayer, {
-  AppKilledPlaybackBehavior,
-  Event,
-  RepeatMode,
-  emitNative,
-} from '../../../jest/fakes/trackPlayer';
-import { PLAYER_OPTIONS } from '../SetupService';
+// The real player module, the library's own JS and the PlaybackService, over the fake of the
+// library's native side (jest/fakes/trackPlayer.ts). Each test starts a fresh process.
+import type * as FakeNative from '../../../jest/fakes/trackPlayer';
+import type * as PlaybackServiceModule from '../PlaybackService';
+import type * as SetupServiceModule from '../SetupService';
 import type * as PlayerModule from '../player.native';
-import type { PlayerEvent } from '../types';
+import type { PlaybackStateName, PlayerEvent, Track } from '../types';
 
-// Every suite gets the behaving fake of this module; here the real one runs on the faked library.
-const native = jest.requireActual<typeof PlayerModule>('../player');
+jest.unmock('../player');
 
-beforeEach(() => jest.clearAllMocks());
+let fake: typeof FakeNative;
+let player: typeof PlayerModule;
+
+const STATION: Track = {
+  url: 'https://stream.example/live.mp3',
+  title: 'Rádio Teste',
+  artist: 'Rádio Teste',
+  album: 'Rádio Teste',
+  genre: 'Gospel',
+  artwork: 'https://img.example/art.png',
+  isLiveStream: true,
+};
+
+beforeEach(() => {
+  jest.resetModules();
+  fake = jest.requireActual('../../../jest/fakes/trackPlayer');
+  player = jest.requireActual('../player');
+});
+
+/** Lets every pending promise and immediate run. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+// The platform never changes within a Jest project, so it is read once.
+const { OS } = jest.requireActual<{ Platform: { OS: string } }>('react-native').Platform;
+const onAndroid = (name: string, test: () => Promise<void>) =>
+  (OS === 'android' ? it : it.skip)(name, test);
+
+async function setUpWithStation(): Promise<void> {
+  await player.setupPlayer({ autoHandleInterruptions: true });
+  await player.add([STATION]);
+}
 
 it('hands the station options to the library in its own terms', async () => {
-  await native.updateOptions(PLAYER_OPTIONS);
-  await native.setRepeatMode('queue');
+  const { SetupService } = jest.requireActual<typeof SetupServiceModule>('../SetupService');
+  await SetupService();
 
-  expect(TrackPlayer.updateOptions).toHaveBeenCalledWith({
+  expect(fake.trackPlayerNative.options).toEqual({
     android: {
       alwaysPauseOnInterruption: true,
-      appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+      appKilledPlaybackBehavior: 'stop-playback-and-remove-notification',
       stopForegroundGracePeriod: 5,
     },
     capabilities: [],
     notificationCapabilities: [],
-    compactCapabilities: [],
     progressUpdateEventInterval: 5000,
   });
-  expect(TrackPlayer.setRepeatMode).toHaveBeenCalledWith(RepeatMode.Queue);
+  // REPEAT_QUEUE: media3's REPEAT_MODE_ALL on Android, SwiftAudioEx's .queue on iOS; both 2.
+  expect(fake.trackPlayerNative.repeatMode).toBe(2);
+});
+
+describe('calls made before the set-up has answered', () => {
+  it('holds an early play until the service is bound, then plays', async () => {
+    const binding = fake.trackPlayerNative.holdBinding();
+    const failures: unknown[] = [];
+    player.setupPlayer({ autoHandleInterruptions: true }).catch((error) => failures.push(error));
+    const started = player
+      .add([STATION])
+      .then(() => player.play())
+      .catch((error) => failures.push(error));
+    await settle();
+    binding.bind();
+    await started;
+
+    expect(failures).toEqual([]);
+    expect(fake.trackPlayerNative.callNames()).toEqual(['setupPlayer', 'add', 'play']);
+    expect(fake.trackPlayerNative.state).toBe('playing');
+  });
+
+  it('sets up once more after a first refusal, and the early play still plays', async () => {
+    fake.trackPlayerNative.refuseNextSetup();
+    const setUp = player.setupPlayer({ autoHandleInterruptions: true });
+    await player.add([STATION]);
+    await player.play();
+
+    await expect(setUp).resolves.toBeUndefined();
+    expect(fake.trackPlayerNative.callNames()).toEqual([
+      'setupPlayer',
+      'setupPlayer',
+      'add',
+      'play',
+    ]);
+    expect(fake.trackPlayerNative.state).toBe('playing');
+  });
+
+  it('sets up again from the next call after a set-up refused in the background', async () => {
+    fake.trackPlayerNative.refuseNextSetup();
+    fake.trackPlayerNative.refuseNextSetup();
+    await expect(player.setupPlayer({ autoHandleInterruptions: true })).rejects.toMatchObject({
+      code: 'runtime_exception',
+    });
+
+    await player.add([STATION]);
+    await player.play();
+
+    expect(fake.trackPlayerNative.callNames()).toEqual([
+      'setupPlayer',
+      'setupPlayer',
+      'setupPlayer',
+      'add',
+      'play',
+    ]);
+    expect(fake.trackPlayerNative.state).toBe('playing');
+  });
+
+  it('asks the library once however many calls wait', async () => {
+    const binding = fake.trackPlayerNative.holdBinding();
+    const waiting = [
+      player.setupPlayer({ autoHandleInterruptions: true }),
+      player.updateOptions({
+        android: {
+          alwaysPauseOnInterruption: true,
+          appKilledPlaybackBehavior: 'pause-playback',
+          stopForegroundGracePeriod: 5,
+        },
+        capabilities: [],
+        notificationCapabilities: [],
+        compactCapabilities: [],
+        progressUpdateEventInterval: 5,
+      }),
+      player.getPlaybackState(),
+    ];
+    await settle();
+    binding.bind();
+    await Promise.all(waiting);
+
+    expect(fake.trackPlayerNative.callNames().filter((name) => name === 'setupPlayer')).toEqual([
+      'setupPlayer',
+    ]);
+  });
+
+  it('takes a player already set up in this process as ready', async () => {
+    await fake.nativeTrackPlayer.setupPlayer({});
+
+    await expect(player.setupPlayer({ autoHandleInterruptions: true })).resolves.toBeUndefined();
+    await expect(player.getPlaybackState()).resolves.toBe('none');
+  });
 });
 
 describe('events in the app terms', () => {
   it.each<[PlayerEvent, string, unknown, unknown]>([
     [
       'remote-duck',
-      Event.RemoteDuck,
+      'remote-duck',
       { paused: true, permanent: false },
       { state: 'paused', permanent: false },
     ],
+    ['remote-duck', 'remote-duck', { paused: false }, { state: 'resumed', permanent: false }],
+    ['playback-state', 'playback-state', { state: 'playing' }, { state: 'playing' }],
+    ['playback-state', 'playback-state', { state: 'warp' }, { state: 'none' }],
+    ['remote-jump-backward', 'remote-jump-backward', { interval: 10 }, { interval: 10 }],
+    ['remote-seek', 'remote-seek', {}, { position: 0 }],
+    // MusicService.getPlaybackErrorBundle (Android) and TrackPlayer.swift handleAudioPlayerFailed
     [
-      'remote-duck',
-      Event.RemoteDuck,
-      { paused: false, permanent: true },
-      { state: 'resumed', permanent: true },
+      'playback-error',
+      'playback-error',
+      { code: 'android-2001', message: 'Source error' },
+      { code: 'android-2001', message: 'Source error' },
+    ],
+    [
+      'playback-error',
+      'playback-error',
+      { error: 'The operation could not be completed' },
+      {
+        code: undefined,
+        message: 'The operation could not be completed',
+      },
     ],
     [
       'stream-metadata',
-      Event.MetadataTimedReceived,
-      { metadata: [{ title: 'Canção', artist: 'Banda' }] },
-      { title: 'Canção', artist: 'Banda' },
-    ],
-    [
-      'stream-metadata',
-      Event.MetadataTimedReceived,
+      'metadata-timed-received',
       { metadata: [] },
       { title: undefined, artist: undefined },
     ],
     [
       'stream-metadata',
-      Event.MetadataTimedReceived,
+      'metadata-timed-received',
       { metadata: null },
       { title: undefined, artist: undefined },
     ],
-    ['playback-state', Event.PlaybackState, { state: 'playing' }, { state: 'playing' }],
-    ['playback-state', Event.PlaybackState, { state: 'warp' }, { state: 'none' }],
-    ['remote-jump-backward', Event.RemoteJumpBackward, { interval: 10 }, { interval: 10 }],
-    ['remote-seek', Event.RemoteSeek, {}, { position: 0 }],
-  ])('%s from the library event %s %j', (event, source, raw, expected) => {
+  ])('%s from the native event %s %j', (event, source, raw, expected) => {
     const seen = jest.fn();
-    const unsubscribe = native.addPlayerListener(event, seen);
+    const unsubscribe = player.addPlayerListener(event, seen);
 
-    emitNative(source, raw);
+    fake.trackPlayerNative.emit(source, raw);
     unsubscribe();
-    emitNative(source, raw);
+    fake.trackPlayerNative.emit(source, raw);
 
     expect(seen.mock.calls).toEqual([[expected]]);
   });
 
-  it('takes stream titles from the timed metadata, not the deprecated event', () => {
+  it.each<[string, () => unknown, { title?: string; artist?: string }]>([
+    [
+      'an ICY StreamTitle',
+      () => fake.timedMetadata.icy('Banda - Canção'),
+      { artist: 'Banda', title: 'Canção' },
+    ],
+    [
+      'an ICY title with two dashes',
+      () => fake.timedMetadata.icy('Banda - Ao Vivo - Canção'),
+      {
+        artist: 'Banda',
+        title: 'Ao Vivo - Canção',
+      },
+    ],
+    [
+      'an ICY title without a dash',
+      () => fake.timedMetadata.icy('Canção'),
+      { title: 'Canção', artist: undefined },
+    ],
+    [
+      'ID3 frames',
+      () => fake.timedMetadata.id3('Canção', 'Banda - Trio'),
+      {
+        title: 'Canção',
+        artist: 'Banda - Trio',
+      },
+    ],
+  ])('reads the song from %s as this platform sends it', (_, payload, song) => {
     const seen = jest.fn();
-    const unsubscribe = native.addPlayerListener('stream-metadata', seen);
-    emitNative(Event.PlaybackMetadataReceived, { title: 'Canção', artist: 'Banda' });
-    unsubscribe();
+    player.addPlayerListener('stream-metadata', seen);
 
-    expect(seen).not.toHaveBeenCalled();
+    fake.trackPlayerNative.emit('metadata-timed-received', payload());
+
+    expect(seen.mock.calls).toEqual([[song]]);
+  });
+
+  it.each<[PlaybackStateName, 'remote-play' | 'remote-pause']>([
+    ['playing', 'remote-pause'],
+    ['buffering', 'remote-pause'],
+    ['loading', 'remote-pause'],
+    ['paused', 'remote-play'],
+    ['error', 'remote-play'],
+  ])('turns a play/pause toggle while %s into %s', async (state, expected) => {
+    await setUpWithStation();
+    fake.trackPlayerNative.reportState(state);
+    const heard: string[] = [];
+    player.addPlayerListener('remote-play', () => heard.push('remote-play'));
+    player.addPlayerListener('remote-pause', () => heard.push('remote-pause'));
+
+    fake.trackPlayerNative.emit('remote-play-pause');
+    await settle();
+
+    expect(heard).toEqual([expected]);
   });
 });
 
-it('reads the playback state as text and never calls a start refused for want of a gesture', async () => {
-  TrackPlayer.getPlaybackState.mockResolvedValueOnce({ state: 'paused' });
+describe('the playback service on the real player', () => {
+  async function startService(): Promise<void> {
+    const { PlaybackService } =
+      jest.requireActual<typeof PlaybackServiceModule>('../PlaybackService');
+    player.registerPlaybackService(() => PlaybackService);
+    await setUpWithStation();
+    await settle();
+  }
 
-  expect(await native.getPlaybackState()).toBe('paused');
-  expect(native.isAutoplayRefusal(Object.assign(new Error(), { name: 'NotAllowedError' }))).toBe(
+  it.each<[string, () => unknown]>([
+    ['an ICY StreamTitle', () => fake.timedMetadata.icy('Banda - Canção')],
+    ['ID3 frames', () => fake.timedMetadata.id3('Canção', 'Banda')],
+  ])('shows "title - artist" in the notification from %s', async (_, payload) => {
+    await startService();
+    fake.trackPlayerNative.startCommand();
+    await settle();
+
+    fake.trackPlayerNative.emit('metadata-timed-received', payload());
+    await settle();
+
+    expect(fake.trackPlayerNative.nowPlaying).toEqual({
+      artist: 'Canção - Banda',
+      title: STATION.title,
+      artwork: STATION.artwork,
+    });
+  });
+
+  onAndroid('answers each event once when a new service instance runs the task again', async () => {
+    await startService();
+    await player.add([{ ...STATION, url: 'https://stream.example/2.mp3' }]);
+    await player.add([{ ...STATION, url: 'https://stream.example/3.mp3' }]);
+    fake.trackPlayerNative.startCommand();
+    fake.trackPlayerNative.recreateService();
+    fake.trackPlayerNative.startCommand();
+    await settle();
+
+    fake.trackPlayerNative.emit('remote-next');
+    await settle();
+
+    expect(fake.trackPlayerNative.callNames().filter((name) => name === 'skipToNext')).toHaveLength(
+      1,
+    );
+    expect(fake.trackPlayerNative.activeIndex).toBe(1);
+  });
+});
+
+it('never calls a start refused for want of a gesture', () => {
+  expect(player.isAutoplayRefusal(Object.assign(new Error(), { name: 'NotAllowedError' }))).toBe(
     false,
   );
 });

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { useGoTo } from '../../app/navigation';
+import { useGoTo } from '../../navigation/goTo';
 import { FontAwesome6 } from '../../ui/icons';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { statusBarHeight } from '../../ui/statusBar';

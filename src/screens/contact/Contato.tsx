@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { logScreenView } from '../../notifications/analytics';
-import { MessageForm } from './MessageForm';
-import { contactVariant } from './formVariants';
+import { MessageForm } from '../messageForm/MessageForm';
+import { contactVariant } from '../messageForm/formVariants';
 
 export function Contato() {
   // Once per opening, even if effects run twice in development.

@@ -1,23 +1,20 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { HomeView } from '../../services/stationView';
 import { colors } from '../../ui/colors';
 import { statusBarHeight } from '../../ui/statusBar';
 import { SocialIcon, SocialItem } from './SocialItem';
 
 interface HeaderButtonsProps {
-  apple: unknown;
-  google: unknown;
-  nome: unknown;
+  share: HomeView['share'];
   onInfo: () => void;
   onShare: (apple: unknown, google: unknown, nome: unknown) => void;
 }
 
 /** Info at the left end, share at the right, laid over the layout near its top. */
 export const HeaderButtons = memo(function HeaderButtons({
-  apple,
-  google,
-  nome,
+  share,
   onInfo,
   onShare,
 }: HeaderButtonsProps) {
@@ -33,7 +30,7 @@ export const HeaderButtons = memo(function HeaderButtons({
       </SocialItem>
       <SocialItem
         label="Compartilhar"
-        onPress={() => onShare(apple, google, nome)}
+        onPress={() => onShare(share.apple, share.google, share.nome)}
         style={styles.Share}
         testID="button-share"
       >

@@ -1,19 +1,20 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Link } from '../../services/stationView';
 import { openAddress } from '../../system/opener';
 import { colors } from '../../ui/colors';
 import { widthPercentageToDP } from '../../ui/responsive';
 import { SocialItem } from './SocialItem';
 import { text } from './TextButtonWhite';
 
-/** `site` is null while the record has none; the pink bar then stands in and opens nothing. */
-export const SiteBar = memo(function SiteBar({ site }: { site: string | null }) {
-  const loaded = site !== null;
+/** While the record has no site the pink bar stands in and opens nothing. */
+export const SiteBar = memo(function SiteBar({ site }: { site: Link }) {
+  const loaded = site.kind !== 'absent';
   return (
     <SocialItem
       label={loaded ? 'Site da Lumera' : 'carregando...'}
-      onPress={loaded ? () => openAddress(site) : undefined}
+      onPress={loaded ? () => openAddress(site.kind === 'address' ? site.url : '') : undefined}
       style={[styles.SiteBar, loaded && styles.SiteLoaded]}
       testID="site-bar"
     >

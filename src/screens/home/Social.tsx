@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import type { SocialKey, SocialLinks } from '../../services/stationView';
 import { openAddress } from '../../system/opener';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { buildWhatsAppLink } from './links';
@@ -8,20 +9,15 @@ import type { IconStyle } from './SocialItem';
 import { SocialIcon, SocialItem } from './SocialItem';
 import type { IconName } from '../../ui/icons';
 
-/** Each link: null while absent from the record, else its address ('' when it holds no text). */
 export interface SocialProps {
   hasVideo: boolean;
-  twitter: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  youtube: string | null;
-  whatsapp: string | null;
+  links: SocialLinks;
   onVideo: () => void;
   onContato: () => void;
 }
 
 interface LinkButton {
-  key: 'twitter' | 'instagram' | 'facebook' | 'youtube' | 'whatsapp';
+  key: SocialKey;
   glyph: IconName;
   label: string;
   address: (url: string) => string;
@@ -34,13 +30,7 @@ const LINKS: readonly LinkButton[] = [
   { key: 'instagram', glyph: 'instagram', label: 'Instagram', address: same },
   { key: 'facebook', glyph: 'facebook-f', label: 'Facebook', address: same },
   { key: 'youtube', glyph: 'youtube', label: 'YouTube', address: same },
-  // An empty number would still make a chat address; a record without one opens nothing.
-  {
-    key: 'whatsapp',
-    glyph: 'whatsapp',
-    label: 'WhatsApp',
-    address: (n) => (n ? buildWhatsAppLink(n) : ''),
-  },
+  { key: 'whatsapp', glyph: 'whatsapp', label: 'WhatsApp', address: buildWhatsAppLink },
 ];
 
 const BRAND: IconStyle = 'brand';
@@ -54,13 +44,14 @@ export const Social = memo(function Social(props: SocialProps) {
         </SocialItem>
       )}
       {LINKS.map(({ key, glyph, label, address }) => {
-        const url = props[key];
-        if (url === null) return null;
+        const link = props.links[key];
+        if (link.kind === 'absent') return null;
         return (
           <SocialItem
             key={key}
             label={label}
-            onPress={() => openAddress(address(url))}
+            // A link without an address shows its button, and its tap opens nothing.
+            onPress={() => openAddress(link.kind === 'address' ? address(link.url) : '')}
             testID={`social-${key}`}
           >
             <SocialIcon name={glyph} iconStyle={BRAND} />

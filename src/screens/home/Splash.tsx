@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { releasePageSplash } from '../../ui/pageSplash';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { colors } from '../../ui/colors';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -28,7 +29,7 @@ export function Splash() {
 const styles = StyleSheet.create({
   Splash: {
     flex: 1,
-    backgroundColor: '#0c114c',
+    backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },

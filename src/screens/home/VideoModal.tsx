@@ -1,17 +1,10 @@
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { colors } from '../../ui/colors';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
-import { SocialIcon } from './SocialItem';
+import { RoundButton } from './RoundButton';
 import { VideoPlayer } from './VideoPlayer';
 
 interface VideoModalProps {
@@ -19,16 +12,36 @@ interface VideoModalProps {
   rotated: boolean;
   spinner: boolean;
   source: string;
-  buttonRotate: StyleProp<ViewStyle>;
   onClose: () => void;
   onBack: () => void;
   onRotate: () => void;
   onStreamReport: () => void;
 }
 
+const ROTATED = { transform: [{ rotate: '90deg' }] };
+
+// Close at the bottom, rotate above it.
+const ROUND_BUTTONS = [
+  {
+    label: 'Fechar vídeo',
+    glyph: 'xmark',
+    place: 'buttonClose',
+    action: 'onClose',
+    testID: 'video-close',
+  },
+  {
+    label: 'Girar vídeo',
+    glyph: 'rotate',
+    place: 'buttonRotate',
+    action: 'onRotate',
+    testID: 'video-rotate',
+  },
+] as const;
+
 // Its props are plain values and stable handlers, so a new record alone leaves it be.
 export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
-  const { visible, rotated, spinner, source, buttonRotate } = props;
+  const { visible, rotated, spinner, source } = props;
+  const turnedButton = rotated ? ROTATED : null;
   const window = useWindowDimensions();
   // Only the turned picture follows the window as it is now.
   const turned: ViewStyle = {
@@ -59,36 +72,16 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
             />
           )}
         </View>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Fechar vídeo"
-          style={[styles.button, styles.buttonClose, buttonRotate]}
-          onPress={props.onClose}
-          testID="video-close"
-        >
-          <SocialIcon
-            name="xmark"
-            iconStyle="solid"
-            color="#ffffff"
-            size={20}
-            style={styles.textStyle}
+        {ROUND_BUTTONS.map(({ label, glyph, place, action, testID }) => (
+          <RoundButton
+            key={testID}
+            label={label}
+            glyph={glyph}
+            style={[styles[place], turnedButton]}
+            onPress={props[action]}
+            testID={testID}
           />
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Girar vídeo"
-          style={[styles.button, styles.buttonRotate, buttonRotate]}
-          onPress={props.onRotate}
-          testID="video-rotate"
-        >
-          <SocialIcon
-            name="rotate"
-            iconStyle="solid"
-            color="#ffffff"
-            size={20}
-            style={styles.textStyle}
-          />
-        </TouchableOpacity>
+        ))}
       </View>
     </Modal>
   );
@@ -116,18 +109,6 @@ const styles = StyleSheet.create({
     bottom: 0,
   },
   spinner: { position: 'absolute', zIndex: 1 },
-  button: {
-    position: 'absolute',
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    top: heightPercentageToDP(90),
-    right: 20,
-    zIndex: 2,
-  },
   buttonClose: { backgroundColor: colors.videoClose },
   buttonRotate: { backgroundColor: colors.videoRotate, top: heightPercentageToDP(90) - 50 },
-  textStyle: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },
 });

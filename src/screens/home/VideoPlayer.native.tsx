@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import Video from 'react-native-video';
 import type { ControlsStyles } from 'react-native-video';
 
+import { videoDebug } from './videoDebug';
 import type { VideoPlayerProps } from './VideoPlayer.types';
 
 // Position and play/pause only: a live stream has nothing to seek.
@@ -40,36 +41,17 @@ export function VideoPlayer({ source, style, onStreamReport }: VideoPlayerProps)
       fullscreenAutorotate
       fullscreenOrientation="landscape"
       onBuffer={() => {
-        // eslint-disable-next-line no-console
-        if (__DEV__) console.log('onVideoBuffer');
+        videoDebug('onVideoBuffer');
         onStreamReport();
       }}
       onLoad={onStreamReport}
       onEnd={onStreamReport}
-      onError={(error) => {
-        // eslint-disable-next-line no-console
-        if (__DEV__) console.log(JSON.stringify(error));
-      }}
-      onAudioBecomingNoisy={() => {
-        // eslint-disable-next-line no-console
-        if (__DEV__) console.log('onAudioBecomingNoisy');
-      }}
-      onAudioFocusChanged={({ hasAudioFocus }) => {
-        // eslint-disable-next-line no-console
-        if (__DEV__) console.log(!hasAudioFocus);
-      }}
-      onPlaybackStateChanged={(event) => {
-        // eslint-disable-next-line no-console
-        if (__DEV__) console.log('onPlaybackStateChanged', event);
-      }}
-      onPlaybackRateChange={(event) => {
-        // eslint-disable-next-line no-console
-        if (__DEV__) console.log('onPlaybackRateChange', event);
-      }}
-      onBandwidthUpdate={(event) => {
-        // eslint-disable-next-line no-console
-        if (__DEV__) console.log('onVideoBandwidthUpdate', event);
-      }}
+      onError={(error) => videoDebug(JSON.stringify(error))}
+      onAudioBecomingNoisy={() => videoDebug('onAudioBecomingNoisy')}
+      onAudioFocusChanged={({ hasAudioFocus }) => videoDebug(!hasAudioFocus)}
+      onPlaybackStateChanged={(event) => videoDebug('onPlaybackStateChanged', event)}
+      onPlaybackRateChange={(event) => videoDebug('onPlaybackRateChange', event)}
+      onBandwidthUpdate={(event) => videoDebug('onVideoBandwidthUpdate', event)}
     />
   );
 }

@@ -3,13 +3,13 @@ import { useEffect, useRef } from 'react';
 import type { SyntheticEvent } from 'react';
 import { View } from 'react-native';
 
+import { videoDebug } from './videoDebug';
 import type { VideoPlayerProps } from './VideoPlayer.types';
 
 const FILL = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
 function logError(event: SyntheticEvent<HTMLVideoElement>) {
-  // eslint-disable-next-line no-console
-  if (__DEV__) console.log(JSON.stringify({ error: { code: event.currentTarget.error?.code } }));
+  videoDebug(JSON.stringify({ error: { code: event.currentTarget.error?.code } }));
 }
 
 /** A plain element: the browser plays HLS itself, and the native-only settings mean nothing here. */

@@ -1,5 +1,5 @@
-import { MessageForm } from '../contact/MessageForm';
-import { suggestionVariant } from '../contact/formVariants';
+import { MessageForm } from '../messageForm/MessageForm';
+import { suggestionVariant } from '../messageForm/formVariants';
 
 export function Sugestao() {
   return <MessageForm variant={suggestionVariant} testID="screen-Sugestao" />;

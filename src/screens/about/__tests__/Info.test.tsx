@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { homeKey, open, renderApp, stacks } from '../../contact/__tests__/formHarness';
+import { homeKey, open, renderApp, stacks } from '../../../app/__tests__/appHarness';
 
 const CREDITS =
   'Aplicativo desenvolvido pela Trelunio - Soluções Web e Mobile. Há 8 anos no mercado de ' +

@@ -2,24 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import { Keyboard, Platform, TextInput } from 'react-native';
 
-import { json, startTestBackend } from '../../../../jest/testBackend';
-import type { TestBackend } from '../../../../jest/testBackend';
+import { json } from '../../../../jest/testBackend';
 import { logScreenView } from '../../../notifications/analytics';
 import { showAlert } from '../../../system/alert';
+import { homeKey, open, stacks } from '../../../app/__tests__/appHarness';
 import {
   cancel,
   errorOf,
   errors,
   field,
   fill,
-  homeKey,
-  open,
-  renderApp,
   send,
   shown,
-  stacks,
   type,
-} from './formHarness';
+  formSuite,
+} from '../../messageForm/__tests__/formHarness';
 
 jest.mock('../../../notifications/analytics', () => ({
   ...jest.requireActual('../../../notifications/analytics'),
@@ -30,21 +27,7 @@ const PHONE_SHORT = 'O telefone deve ter no mínimo 14 caracteres';
 const FAILED = ['Ooooooops', 'Ocorreu um erro na hora de enviar sua mensagem, tente novamente.'];
 const VALID = { name: 'Ana', email: '1234567890', message: 'Bom dia, rádio! Toca mais.' };
 
-let backend: TestBackend;
-const posts = () => backend.requests.filter((r) => r.method === 'POST');
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.requests.length = 0;
-  backend.handle((_req, res) => json(res, 200, { title: 'Recebido', message: 'Obrigado!' }));
-  jest.mocked(showAlert).mockClear();
-  jest.mocked(logScreenView).mockClear();
-  await renderApp();
-  await open('Contato');
-});
+const { posts, handle } = formSuite('Contato', { title: 'Recebido', message: 'Obrigado!' });
 
 describe('a fresh form', () => {
   it('shows empty fields, no message and the "Enviar" label', () => {
@@ -203,7 +186,7 @@ describe('sending', () => {
     ['a dropped connection', (res) => res.socket?.destroy()],
     ['a JSON null reply', (res) => json(res, 200, null)],
   ])('after %s shows the failure alert, keeps the values and sends again', async (_case, fail) => {
-    backend.handle((_req, res) => fail(res));
+    handle((_req, res) => fail(res));
     await fill(VALID);
     await send();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...FAILED));
@@ -225,7 +208,7 @@ describe('sending', () => {
     ['a text', 'enviado', ['', '']],
     ['a number', 42, ['', '']],
   ])('shows empty parts for %s and resets', async (_case, reply, alert) => {
-    backend.handle((_req, res) => json(res, 200, reply));
+    handle((_req, res) => json(res, 200, reply));
     await fill(VALID);
     await send();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(...alert));
@@ -234,7 +217,7 @@ describe('sending', () => {
 
   it('has no guard against a second tap: two taps, two posts, two alerts', async () => {
     const held: ServerResponse[] = [];
-    backend.handle((_req, res) => held.push(res));
+    handle((_req, res) => held.push(res));
     await fill(VALID);
     await send();
     await send();
@@ -248,7 +231,7 @@ describe('sending', () => {
 
   it('still shows the reply after "Cancelar" closed the screen mid-send', async () => {
     let release: () => void = () => undefined;
-    backend.handle((_req, res) => {
+    handle((_req, res) => {
       release = () => json(res, 200, { title: 'Recebido', message: 'Depois' });
     });
     const home = homeKey();

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FALLBACK_VIDEO_URL } from '../links';
+import { FALLBACK_VIDEO_URL } from '../../../services/stationView';
 import { RECORD, recordWith, renderHome } from './renderHome';
 
 const video = () => screen.queryByTestId('live-video');

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { PlayerContext } from '../../../services/PlayerProvider';
 import type { PlayerContextValue } from '../../../services/PlayerProvider';
-import type { StationState } from '../../../services/records';
+import type { StationRecord } from '../../../services/records';
 import { Home } from '../Home';
 
 export const RECORD = {
@@ -64,8 +64,8 @@ export async function renderHome(initial: Partial<PlayerContextValue> = {}) {
   };
 }
 
-export function recordWith(changes: Record<string, unknown>, omit: string[] = []): StationState {
+export function recordWith(changes: Record<string, unknown>, omit: string[] = []): StationRecord {
   const record: Record<string, unknown> = { ...RECORD, ...changes };
   omit.forEach((key) => delete record[key]);
-  return record as unknown as StationState;
+  return record;
 }

@@ -1,23 +1,20 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { json, startTestBackend } from '../../../../jest/testBackend';
-import type { TestBackend } from '../../../../jest/testBackend';
+import { json } from '../../../../jest/testBackend';
 import { logScreenView } from '../../../notifications/analytics';
 import { showAlert } from '../../../system/alert';
+import { homeKey, stacks } from '../../../app/__tests__/appHarness';
 import {
   cancel,
   errorOf,
   errors,
   field,
   fill,
-  homeKey,
-  open,
-  renderApp,
   send,
   shown,
-  stacks,
   type,
-} from '../../contact/__tests__/formHarness';
+  formSuite,
+} from '../../messageForm/__tests__/formHarness';
 
 jest.mock('../../../notifications/analytics', () => ({
   ...jest.requireActual('../../../notifications/analytics'),
@@ -30,21 +27,7 @@ const VALID = {
   message: 'Mais música ao vivo, por favor!',
 };
 
-let backend: TestBackend;
-const posts = () => backend.requests.filter((r) => r.method === 'POST');
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  backend.requests.length = 0;
-  backend.handle((_req, res) => json(res, 200, { title: 'Valeu', message: 'Sugestão recebida' }));
-  jest.mocked(showAlert).mockClear();
-  jest.mocked(logScreenView).mockClear();
-  await renderApp();
-  await open('Sugestao');
-});
+const { posts, handle } = formSuite('Sugestao', { title: 'Valeu', message: 'Sugestão recebida' });
 
 it('shows its own texts and an e-mail field that takes any text as typed', () => {
   expect(screen.getByRole('header', { name: 'Sugestões' })).toBeTruthy();
@@ -107,7 +90,7 @@ it('takes a long pasted address whole, unmasked, and sends it to the suggestion 
 });
 
 it('shows the fixed failure alert and keeps the values', async () => {
-  backend.handle((_req, res) => json(res, 500, {}));
+  handle((_req, res) => json(res, 500, {}));
   await fill(VALID);
   await send();
   await waitFor(() =>

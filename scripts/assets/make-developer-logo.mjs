@@ -1,11 +1,11 @@
 // Draws the developer's logo (src/assets/images/developer-logo.png) in headless Chromium.
-// Run: node scripts/make-developer-logo.mjs
+// Run: node scripts/assets/make-developer-logo.mjs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../lib/chromium.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = path.join(root, 'src', 'assets', 'images', 'developer-logo.png');
 const WIDTH = 600;
 const HEIGHT = 240;
@@ -29,10 +29,7 @@ const svg = `
     fill="#5955a2" letter-spacing="3">WEB · MOBILE</text>
 </svg>`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);

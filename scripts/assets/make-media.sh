@@ -3,7 +3,7 @@
 # Output is committed under server/assets/, so this only runs when the media should change.
 set -euo pipefail
 
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 out=server/assets
 mkdir -p "$out/images" "$out/video"
 ff=(ffmpeg -hide_banner -loglevel error -y)

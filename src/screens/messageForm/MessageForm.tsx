@@ -10,50 +10,18 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { TextInputProps } from 'react-native';
 
-import { useGoTo } from '../../app/navigation';
+import { useGoTo } from '../../navigation/goTo';
+import { FIELDS, FormField } from './FormField';
 import type { FieldName } from './formRules';
 import type { FormVariant } from './formVariants';
 import { useMessageForm } from './useMessageForm';
-
-interface FieldProps extends TextInputProps {
-  field: FieldName;
-  label: string;
-  error: string | undefined;
-  inputRef?: React.Ref<TextInput>;
-}
-
-function Field({ field, label, error, inputRef, style, ...input }: FieldProps) {
-  return (
-    <>
-      <View style={styles.FlexItem}>
-        <Text style={styles.Label}>{label}</Text>
-        {error !== undefined && (
-          <Text style={styles.Error} accessibilityLiveRegion="polite" testID={`error-${field}`}>
-            {error}
-          </Text>
-        )}
-      </View>
-      <TextInput
-        ref={inputRef}
-        testID={`field-${field}`}
-        // Screen readers hear the rule that fails along with the field's name.
-        accessibilityLabel={error === undefined ? label : `${label}: ${error}`}
-        placeholderTextColor="#ffffff80"
-        style={style}
-        {...input}
-      />
-    </>
-  );
-}
 
 /** The message form and the suggestion form, told apart by their variant. */
 export function MessageForm({ variant, testID }: { variant: FormVariant; testID?: string }) {
   const go = useGoTo();
   const { values, errors, submitting, change, submit } = useMessageForm(variant);
-  const secondRef = useRef<TextInput>(null);
-  const messageRef = useRef<TextInput>(null);
+  const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
   const look = variant.styles;
 
   return (
@@ -74,47 +42,21 @@ export function MessageForm({ variant, testID }: { variant: FormVariant; testID?
           </Text>
           <Text style={styles.Paragraph}>{variant.paragraph}</Text>
 
-          <Field
-            field="name"
-            label="Nome"
-            error={errors.name}
-            value={values.name}
-            onChangeText={(text) => change('name', text)}
-            autoCorrect={false}
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => secondRef.current?.focus()}
-            style={styles.Input}
-          />
-          <Field
-            field="email"
-            label={variant.second.label}
-            error={errors.email}
-            inputRef={secondRef}
-            value={values.email}
-            onChangeText={(text) => change('email', text)}
-            keyboardType={variant.second.keyboardType}
-            maxLength={variant.second.maxLength}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="next"
-            blurOnSubmit={false}
-            onSubmitEditing={() => messageRef.current?.focus()}
-            style={styles.Input}
-          />
-          <Field
-            field="message"
-            label="Mensagem"
-            error={errors.message}
-            inputRef={messageRef}
-            value={values.message}
-            onChangeText={(text) => change('message', text)}
-            multiline
-            numberOfLines={8}
-            textAlignVertical="top"
-            returnKeyType="send"
-            style={[styles.Input, styles.TextArea]}
-          />
+          {FIELDS.map(({ field, label, next, input }) => (
+            <FormField
+              key={field}
+              field={field}
+              label={label(variant)}
+              error={errors[field]}
+              inputRef={(node) => {
+                inputs.current[field] = node;
+              }}
+              value={values[field]}
+              onChangeText={(text) => change(field, text)}
+              {...(next && { onSubmitEditing: () => inputs.current[next]?.focus() })}
+              {...input(variant)}
+            />
+          ))}
 
           <TouchableOpacity
             style={[styles.ButtonSend, look.ButtonSend]}
@@ -157,19 +99,6 @@ const styles = StyleSheet.create({
   Content: { paddingHorizontal: 20, paddingBottom: 30 },
   Title: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: '#fff', marginBottom: 10 },
   Paragraph: { color: '#fff', fontSize: 15, fontWeight: '300', lineHeight: 20, marginBottom: 20 },
-  FlexItem: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 6 },
-  Label: { flex: 1, color: '#fff', fontSize: 12 },
-  Error: { flex: 4, color: '#fc0', fontSize: 11, fontWeight: '500', textAlign: 'right' },
-  Input: {
-    width: '100%',
-    minHeight: 40,
-    borderWidth: 1,
-    borderColor: '#fff',
-    borderRadius: 6,
-    color: '#fff',
-    paddingHorizontal: 10,
-  },
-  TextArea: { minHeight: 130, fontSize: 14, paddingVertical: 10 },
   ButtonSend: {
     width: '100%',
     height: 50,

@@ -1,12 +1,12 @@
-// `node scripts/make-player-images.mjs`: draws the play control's images (play.png, pause.png)
+// `node scripts/assets/make-player-images.mjs`: draws the play control's images (play.png, pause.png)
 // as SVG in headless Chromium and saves them with a transparent background.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../lib/chromium.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = path.join(root, 'src', 'assets', 'images');
 const SIZE = 256;
 const PINK = '#d6117d';
@@ -25,10 +25,7 @@ const glyphs = {
     <rect x="140" y="80" width="26" height="96" rx="8" fill="${WHITE}" />`,
 };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
   for (const [name, glyph] of Object.entries(glyphs)) {

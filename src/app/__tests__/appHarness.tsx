@@ -1,14 +1,14 @@
 // Renders the app's real navigators around the screens, with the station still loading.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
-import { LoadRoutes } from '../../../app/RootStack';
-import { PlayerContext } from '../../../services/PlayerProvider';
-import type { PlayerContextValue } from '../../../services/PlayerProvider';
-import type { FieldName } from '../formRules';
+import type { RootRoutes } from '../../navigation/routes';
+import { PlayerContext } from '../../services/PlayerProvider';
+import type { PlayerContextValue } from '../../services/PlayerProvider';
+import { LoadRoutes } from '../RootStack';
 
-export const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navRef = createNavigationContainerRef<RootRoutes>();
 
 const STILL_LOADING: PlayerContextValue = {
   radios: {},
@@ -51,29 +51,4 @@ export function stacks(state: AnyState | undefined = navRef.getRootState()): str
 export function homeKey(): string | undefined {
   const homePage = navRef.getRootState()?.routes[0];
   return (homePage?.state as AnyState | undefined)?.routes[0]?.key;
-}
-
-export const field = (name: FieldName) => screen.getByTestId(`field-${name}`);
-export const shown = (name: FieldName): string => field(name).props.value;
-export const errorOf = (name: FieldName): string | null =>
-  screen.queryByTestId(`error-${name}`)?.props.children ?? null;
-export const errors = () => ({
-  name: errorOf('name'),
-  email: errorOf('email'),
-  message: errorOf('message'),
-});
-
-export async function type(name: FieldName, text: string): Promise<void> {
-  await fireEvent.changeText(field(name), text);
-}
-
-export async function fill(values: Partial<Record<FieldName, string>>): Promise<void> {
-  for (const [name, text] of Object.entries(values)) await type(name as FieldName, text);
-}
-
-export const send = () => fireEvent.press(screen.getByTestId('button-send'));
-/** Taps "Cancelar" and waits until the form's card has left. */
-export async function cancel(): Promise<void> {
-  await fireEvent.press(screen.getByTestId('button-cancel'));
-  await waitFor(() => expect(screen.queryByTestId('button-cancel')).toBeNull());
 }

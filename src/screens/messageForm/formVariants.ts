@@ -6,6 +6,7 @@ import { contactSchema, suggestionSchema } from './formRules';
 import type { FormSchema } from './formRules';
 import { storedPhone } from './formatPhoneMask';
 import { statusBarHeight } from '../../ui/statusBar';
+import { colors } from '../../ui/colors';
 
 /** What tells the message form and the suggestion form apart. */
 export interface FormVariant {
@@ -36,8 +37,8 @@ export const contactVariant: FormVariant = {
   schema: contactSchema,
   second: { label: 'Telefone', keyboardType: 'phone-pad', maxLength: 15, store: storedPhone },
   styles: StyleSheet.create({
-    Container: { backgroundColor: '#0b0f43' },
-    Header: { backgroundColor: '#0b0f43', height: statusBarHeight() + 40 },
+    Container: { backgroundColor: colors.deepNavy },
+    Header: { backgroundColor: colors.deepNavy, height: statusBarHeight() + 40 },
     ButtonSend: { backgroundColor: '#fc0' },
     TextButton: { color: '#000' },
   }),
@@ -51,8 +52,8 @@ export const suggestionVariant: FormVariant = {
   schema: suggestionSchema,
   second: { label: 'E-mail', keyboardType: 'email-address', store: (edited) => edited },
   styles: StyleSheet.create({
-    Container: { backgroundColor: '#4853a5' },
-    Header: { backgroundColor: '#4853a5', height: statusBarHeight() },
+    Container: { backgroundColor: colors.blue },
+    Header: { backgroundColor: colors.blue, height: statusBarHeight() },
     ButtonSend: { backgroundColor: '#fec92b' },
     TextButton: { color: '#111', backgroundColor: '#fec92b' },
   }),

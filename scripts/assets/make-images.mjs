@@ -1,12 +1,12 @@
-// `node scripts/make-images.mjs`: draws the station logo and the Home background in headless
+// `node scripts/assets/make-images.mjs`: draws the station logo and the Home background in headless
 // Chromium, so the images can be redrawn from this file alone.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../lib/chromium.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = (name) => path.join(root, 'src', 'assets', 'images', name);
 const font = readFileSync(
   path.join(root, 'node_modules/@expo-google-fonts/baloo-2/800ExtraBold/Baloo2_800ExtraBold.ttf'),
@@ -71,10 +71,7 @@ const backgroundSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="780" heigh
   </g>
 </svg>`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launchChromium();
 try {
   const shots = [
     { name: 'logo.png', svg: logoSvg, width: 1200, height: 600, transparent: true },

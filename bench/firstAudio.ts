@@ -1,0 +1,122 @@
+// P1: time to first audio, from a fresh page to the stream playing, on the local stream and on
+// Icecast 2 when it is installed.
+import { startIcecast } from './icecast';
+import { readProbe } from './instrumentation';
+import { ORIGIN } from './options';
+import { log, type Measured, ms, ratio, type Row } from './report';
+import { type Bench, openPage, rotated, subjectUrl, waitFor } from './runs';
+import { summarise } from './statistics';
+
+export interface StartRun {
+  playing: number | null;
+  firstPlay: number | null;
+  firstRecordEnd: number | null;
+}
+
+async function timeToAudio(bench: Bench, url: string, timeoutMs: number): Promise<StartRun> {
+  const { page, close } = await openPage(bench, url, { keepTimings: false });
+  try {
+    const playing = await waitFor(page, (p) => p.firstPlaying, timeoutMs);
+    const probe = await readProbe(page);
+    return { playing, firstPlay: probe.firstPlay, firstRecordEnd: probe.firstRecordEnd };
+  } finally {
+    await close();
+  }
+}
+
+type StartSubject = 'app' | 'reference' | 'bare' | 'bareAutoplay';
+
+async function measureStart(
+  bench: Bench,
+  subjects: StartSubject[],
+  src: string | undefined,
+  timeoutMs: number,
+): Promise<Record<StartSubject, StartRun[]>> {
+  const runs: Record<StartSubject, StartRun[]> = {
+    app: [],
+    reference: [],
+    bare: [],
+    bareAutoplay: [],
+  };
+  for (let round = 0; round < bench.options.runs; round += 1) {
+    for (const subject of rotated(subjects, round)) {
+      const url =
+        subject === 'bare' || subject === 'bareAutoplay'
+          ? subjectUrl(subject, src ?? `${ORIGIN}/stream/live.mp3`)
+          : subjectUrl(subject);
+      runs[subject].push(await timeToAudio(bench, url, timeoutMs));
+    }
+  }
+  return runs;
+}
+
+export async function firstAudio(bench: Bench): Promise<Measured> {
+  const { options, server } = bench;
+  const rows: Row[] = [];
+  log(`P1: time to first audio, ${options.runs} rounds`);
+  const start = await measureStart(bench, ['app', 'reference', 'bare'], undefined, 20_000);
+  const app = summarise(start.app.map((r) => r.playing));
+  const ref = summarise(start.reference.map((r) => r.playing));
+  const bare = summarise(start.bare.map((r) => r.playing));
+  rows.push({
+    figure: 'P1 first audio, local stream',
+    app: ms(app),
+    reference: ms(ref),
+    bare: ms(bare),
+    ratio: `app/ref ${ratio(app, ref)}, app/bare ${ratio(app, bare)}`,
+  });
+  const appPlay = summarise(start.app.map((r) => r.firstPlay));
+  const refPlay = summarise(start.reference.map((r) => r.firstPlay));
+  rows.push({
+    figure: '  of which: play() called at',
+    app: ms(appPlay),
+    reference: ms(refPlay),
+    bare: ms(summarise(start.bare.map((r) => r.firstPlay))),
+    ratio: `app/ref ${ratio(appPlay, refPlay)}`,
+  });
+  const appRecord = summarise(start.app.map((r) => r.firstRecordEnd));
+  const refRecord = summarise(start.reference.map((r) => r.firstRecordEnd));
+  rows.push({
+    figure: '  of which: first record in at',
+    app: ms(appRecord),
+    reference: ms(refRecord),
+    bare: '',
+    ratio: `app/ref ${ratio(appRecord, refRecord)}`,
+  });
+
+  const icecast = await startIcecast();
+  if (typeof icecast === 'string') {
+    log(`P1 on Icecast skipped: ${icecast}`);
+    rows.push({
+      figure: 'P1 first audio, Icecast 2',
+      app: `skipped: ${icecast}`,
+      reference: '',
+      bare: '',
+      ratio: '',
+    });
+    return { rows, results: { local: start } };
+  }
+  // Kept running to the end of the benchmark, so later figures see the same machine load.
+  bench.stopLater.push(icecast.stop);
+  log('P1 on Icecast 2');
+  server.setFault({ kind: 'record', patch: { audio: icecast.url } });
+  const live = await measureStart(
+    bench,
+    ['app', 'reference', 'bare', 'bareAutoplay'],
+    icecast.url,
+    20_000,
+  );
+  server.setFault(null);
+  const iApp = summarise(live.app.map((r) => r.playing));
+  const iRef = summarise(live.reference.map((r) => r.playing));
+  const iBare = summarise(live.bare.map((r) => r.playing));
+  const iAuto = summarise(live.bareAutoplay.map((r) => r.playing));
+  rows.push({
+    figure: 'P1 first audio, Icecast 2',
+    app: ms(iApp),
+    reference: ms(iRef),
+    bare: `play() ${ms(iBare)}; autoplay ${ms(iAuto)}`,
+    ratio: `app/ref ${ratio(iApp, iRef)}, app/bare ${ratio(iApp, iBare)}`,
+  });
+  return { rows, results: { local: start, icecast: live } };
+}

@@ -1,0 +1,53 @@
+// The one way the scripts export the web app: offline, for one backend origin baked into the bundle.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/**
+ * @typedef {object} WebBuild
+ * @property {string} origin the station backend, as EXPO_PUBLIC_API_ORIGIN
+ * @property {string} outDir where the export goes
+ * @property {string} [cwd] the project to export (default: this app)
+ * @property {boolean} [sourceMaps]
+ * @property {boolean} [quiet] keep Expo's output unless the export fails
+ */
+
+/**
+ * Runs `expo export --platform web`; true when it succeeded. A failed export's output is shown.
+ * @param {WebBuild} build
+ * @returns {boolean}
+ */
+export function exportWeb({ origin, outDir, cwd = ROOT, sourceMaps = false, quiet = false }) {
+  const result = spawnSync(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    [
+      'export',
+      '--platform',
+      'web',
+      // Metro's cache would otherwise keep the backend origin of an earlier build.
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+      '--output-dir',
+      outDir,
+    ],
+    {
+      cwd,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_ORIGIN: origin,
+        ...(quiet && { CI: '1' }),
+      },
+    },
+  );
+  if (result.error) {
+    process.stderr.write(`Web build could not start: ${result.error.message}\n`);
+    return false;
+  }
+  if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
+  return result.status === 0;
+}

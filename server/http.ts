@@ -1,0 +1,64 @@
+// Reply helpers shared by every endpoint.
+import type { ServerResponse } from 'node:http';
+
+export const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'content-type',
+  'Access-Control-Max-Age': '600',
+};
+
+export const TEXT = 'text/plain; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export const NOT_FOUND = { title: 'Não encontrado', message: 'Endereço desconhecido.' };
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  extra: Record<string, string> = {},
+): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...CORS,
+    'Content-Type': JSON_TYPE,
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(body);
+}
+
+export function sendText(res: ServerResponse, status: number, type: string, body: string): void {
+  res.writeHead(status, {
+    ...CORS,
+    'Content-Type': type,
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-cache',
+  });
+  res.end(body);
+}
+
+export function sendNotFound(res: ServerResponse): void {
+  sendText(res, 404, TEXT, 'Não encontrado\n');
+}
+
+export function sendEmpty(res: ServerResponse, status: number): void {
+  res.writeHead(status, { ...CORS, 'Content-Length': '0' });
+  res.end();
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  return (
+    address !== undefined &&
+    (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
+  );
+}
+
+/** The address to print and hand out for a listening host (wildcards become loopback). */
+export function displayHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import { Image, ImageBackground, Platform, StyleSheet, View } from 'react-native';
+
+import { BannerHost } from '../../notifications/BannerHost';
+import { ButtonPlayIOS } from '../../player/ButtonPlayIOS';
+import type { HomeView } from '../../services/stationView';
+import { colors } from '../../ui/colors';
+import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { statusBarHeight } from '../../ui/statusBar';
+import { HeaderButtons } from './HeaderButtons';
+import { onShare } from './links';
+import { NowOnAir } from './NowOnAir';
+import { SiteBar } from './SiteBar';
+import { Social } from './Social';
+
+const logo = require('../../assets/images/logo.png');
+const background = require('../../assets/images/background.jpg');
+
+interface HomeLayoutProps extends Omit<HomeView, 'video'> {
+  onVideo: () => void;
+  onInfo: () => void;
+  onContato: () => void;
+}
+
+/**
+ * Everything of the Home screen but the video modal. Its parts take the view's parts, which stay
+ * the same objects for an equal record: such a record redraws only the play control, which reads
+ * the flags itself.
+ */
+export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
+  return (
+    <ImageBackground
+      source={background}
+      style={styles.Container}
+      imageStyle={styles.ContainerImage}
+      resizeMode="cover"
+      testID="home-main"
+    >
+      <BannerHost />
+      <HeaderButtons share={props.share} onInfo={props.onInfo} onShare={onShare} />
+      <View style={styles.Header}>
+        <Image
+          source={logo}
+          style={styles.Logo}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={props.share.nome || 'Rádio'}
+        />
+        <Social
+          hasVideo={props.hasVideo}
+          links={props.links}
+          onVideo={props.onVideo}
+          onContato={props.onContato}
+        />
+      </View>
+      <View style={styles.ContentCenter}>
+        <View style={styles.Contornosol}>
+          <NowOnAir program={props.program} />
+        </View>
+      </View>
+      <View style={styles.Footer}>
+        <SiteBar site={props.site} />
+        <View style={styles.Contorno} testID="play-frame">
+          <ButtonPlayIOS />
+        </View>
+      </View>
+    </ImageBackground>
+  );
+});
+
+const styles = StyleSheet.create({
+  Container: {
+    flex: 1,
+    backgroundColor: colors.navy,
+    // Android draws the status bar translucent over the app.
+    paddingTop: Platform.select({ android: statusBarHeight(), default: 0 }),
+  },
+  // Without a size the web draws the picture at its own pixel size instead of filling the screen.
+  ContainerImage: { width: '100%', height: '100%' },
+  Header: { flex: 1, alignItems: 'center' },
+  Logo: {
+    width: widthPercentageToDP(100),
+    height: widthPercentageToDP(50),
+    marginTop: widthPercentageToDP(Platform.select({ android: 15, default: 25 })),
+  },
+  ContentCenter: { flex: 1 },
+  Contornosol: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  Footer: { alignItems: 'center' },
+  Contorno: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...Platform.select({
+      android: { width: heightPercentageToDP(10), height: heightPercentageToDP(10) },
+      default: {
+        width: heightPercentageToDP(7),
+        height: heightPercentageToDP(7),
+        marginBottom: widthPercentageToDP(5),
+      },
+    }),
+  },
+});

@@ -1,0 +1,47 @@
+// Compiled by `npm run typecheck`, never run: each `.web` module must export exactly the types of
+// its `.native` twin, so code written against one platform builds on the other. (The gestures
+// twins export nothing.)
+import type * as FormScreensNative from './app/formScreens.native';
+import type * as FormScreensWeb from './app/formScreens.web';
+import type * as RegisterNative from './app/register.native';
+import type * as RegisterWeb from './app/register.web';
+import type * as AnalyticsNative from './notifications/analytics.native';
+import type * as AnalyticsWeb from './notifications/analytics.web';
+import type * as BannerHostNative from './notifications/BannerHost.native';
+import type * as BannerHostWeb from './notifications/BannerHost.web';
+import type * as FlashMessageNative from './notifications/flashMessage.native';
+import type * as FlashMessageWeb from './notifications/flashMessage.web';
+import type * as PushNative from './notifications/push.native';
+import type * as PushWeb from './notifications/push.web';
+import type * as PlayerNative from './player/player.native';
+import type * as PlayerWeb from './player/player.web';
+import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
+import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
+import type * as ConnectivityNative from './services/connectivity.native';
+import type * as ConnectivityWeb from './services/connectivity.web';
+import type * as AlertNative from './system/alert.native';
+import type * as AlertWeb from './system/alert.web';
+import type * as OpenerNative from './system/opener.native';
+import type * as OpenerWeb from './system/opener.web';
+import type * as ShareNative from './system/share.native';
+import type * as ShareWeb from './system/share.web';
+
+/** True only when each side can stand for the other: the same names with the same types. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/** A pair that differs fails here, on its own line. */
+type Check<T extends true> = T;
+
+export type Twins = [
+  Check<Same<typeof FormScreensNative, typeof FormScreensWeb>>,
+  Check<Same<typeof RegisterNative, typeof RegisterWeb>>,
+  Check<Same<typeof AnalyticsNative, typeof AnalyticsWeb>>,
+  Check<Same<typeof BannerHostNative, typeof BannerHostWeb>>,
+  Check<Same<typeof FlashMessageNative, typeof FlashMessageWeb>>,
+  Check<Same<typeof PushNative, typeof PushWeb>>,
+  Check<Same<typeof PlayerNative, typeof PlayerWeb>>,
+  Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
+  Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
+  Check<Same<typeof AlertNative, typeof AlertWeb>>,
+  Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
+  Check<Same<typeof ShareNative, typeof ShareWeb>>,
+];
