@@ -19,12 +19,16 @@ import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
 import type * as ConnectivityWeb from './services/connectivity.web';
+import type * as EarlyStationRequestNative from './services/earlyStationRequest.native';
+import type * as EarlyStationRequestWeb from './services/earlyStationRequest.web';
 import type * as AlertNative from './system/alert.native';
 import type * as AlertWeb from './system/alert.web';
 import type * as OpenerNative from './system/opener.native';
 import type * as OpenerWeb from './system/opener.web';
 import type * as ShareNative from './system/share.native';
 import type * as ShareWeb from './system/share.web';
+import type * as PageSplashNative from './ui/pageSplash.native';
+import type * as PageSplashWeb from './ui/pageSplash.web';
 
 /** True only when each side can stand for the other: the same names with the same types. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -41,7 +45,9 @@ export type Twins = [
   Check<Same<typeof PlayerNative, typeof PlayerWeb>>,
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
+  Check<Same<typeof EarlyStationRequestNative, typeof EarlyStationRequestWeb>>,
   Check<Same<typeof AlertNative, typeof AlertWeb>>,
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
   Check<Same<typeof ShareNative, typeof ShareWeb>>,
+  Check<Same<typeof PageSplashNative, typeof PageSplashWeb>>,
 ];

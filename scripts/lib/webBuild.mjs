@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { fillBootPageIn } from '../fill-boot-page.mjs';
+
 export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
@@ -15,7 +17,8 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
  */
 
 /**
- * Runs `expo export --platform web`; true when it succeeded. A failed export's output is shown.
+ * Runs `expo export --platform web` and fills this app's page for the origin (boot request, splash
+ * logo); true when both succeeded. A failed export's output is shown.
  * @param {WebBuild} build
  * @returns {boolean}
  */
@@ -49,5 +52,15 @@ export function exportWeb({ origin, outDir, cwd = ROOT, sourceMaps = false, quie
     return false;
   }
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
-  return result.status === 0;
+  if (result.status !== 0) return false;
+  // This app's page sends the boot request and draws the splash; other projects keep theirs.
+  if (path.resolve(cwd) === ROOT) {
+    try {
+      fillBootPageIn(path.resolve(cwd, outDir), origin);
+    } catch (error) {
+      process.stderr.write(`Web build: ${error instanceof Error ? error.message : error}\n`);
+      return false;
+    }
+  }
+  return true;
 }
