@@ -69,6 +69,11 @@ describe('Home', () => {
 
     await page.click(button('Sobre o aplicativo'));
     await page.waitForSelector(visible('screen-Info'));
+    // The web takes the iOS spacing above the developer's logo (no status bar: 0 + 25).
+    const logoTop = await page
+      .locator('[data-testid="screen-Info"]:visible [aria-label="Trelunio"]')
+      .evaluate((el) => getComputedStyle(el).marginTop);
+    assert.equal(logoTop, '25px');
     await page.click(visible('about-back'));
     await page.waitForSelector(visible('home-main'));
     await page.waitForSelector(visible('screen-Info'), { state: 'detached' });
