@@ -1,6 +1,8 @@
 // Compiled by `npm run typecheck`, never run: each `.web` module must export exactly the types of
 // its `.native` twin, so code written against one platform builds on the other. (The gestures
 // twins export nothing.)
+import type * as AboutScreenNative from './app/aboutScreen.native';
+import type * as AboutScreenWeb from './app/aboutScreen.web';
 import type * as FormScreensNative from './app/formScreens.native';
 import type * as FormScreensWeb from './app/formScreens.web';
 import type * as RegisterNative from './app/register.native';
@@ -15,6 +17,8 @@ import type * as PushNative from './notifications/push.native';
 import type * as PushWeb from './notifications/push.web';
 import type * as PlayerNative from './player/player.native';
 import type * as PlayerWeb from './player/player.web';
+import type * as VideoModalLoaderNative from './screens/home/videoModalLoader.native';
+import type * as VideoModalLoaderWeb from './screens/home/videoModalLoader.web';
 import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
@@ -36,6 +40,7 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Check<T extends true> = T;
 
 export type Twins = [
+  Check<Same<typeof AboutScreenNative, typeof AboutScreenWeb>>,
   Check<Same<typeof FormScreensNative, typeof FormScreensWeb>>,
   Check<Same<typeof RegisterNative, typeof RegisterWeb>>,
   Check<Same<typeof AnalyticsNative, typeof AnalyticsWeb>>,
@@ -43,6 +48,7 @@ export type Twins = [
   Check<Same<typeof FlashMessageNative, typeof FlashMessageWeb>>,
   Check<Same<typeof PushNative, typeof PushWeb>>,
   Check<Same<typeof PlayerNative, typeof PlayerWeb>>,
+  Check<Same<typeof VideoModalLoaderNative, typeof VideoModalLoaderWeb>>,
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
   Check<Same<typeof EarlyStationRequestNative, typeof EarlyStationRequestWeb>>,

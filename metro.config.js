@@ -1,0 +1,7 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { withWebShims } = require('./scripts/lib/metroWebShims.cjs');
+
+const config = getDefaultConfig(__dirname);
+
+module.exports = withWebShims(config);
