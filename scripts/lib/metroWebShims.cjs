@@ -17,6 +17,17 @@ const WEB_SHIMS = [
     ),
     shim: path.join(ROOT, 'src', 'shims', 'stackInteractionManager.web.js'),
   },
+  {
+    library: path.join(
+      'react-native-web',
+      'dist',
+      'vendor',
+      'react-native',
+      'Animated',
+      'Animated.js',
+    ),
+    shim: path.join(ROOT, 'src', 'shims', 'animated.web.js'),
+  },
 ];
 
 /** The Metro config with the shims in its resolver, for web builds only. */
