@@ -3,11 +3,11 @@ import './src/app/gestures';
 import 'expo';
 
 import { registerApp } from './src/app/register';
-import { prefetchStation } from './src/services/PlayerProvider';
 import { PlaybackService } from './src/player/PlaybackService';
 import { registerPlaybackService, setupPlayer } from './src/player/player';
+import { startEarlyStationRequest } from './src/services/earlyStationRequest';
 
-prefetchStation();
+startEarlyStationRequest();
 setupPlayer({ autoHandleInterruptions: true }).catch(() => undefined);
 registerPlaybackService(() => PlaybackService);
 registerApp();

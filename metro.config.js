@@ -7,6 +7,8 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withWebShims } = require('./scripts/lib/metroWebShims.cjs');
+
 /** What a build inlines that no source file holds. */
 function buildSettings(projectRoot, env) {
   return {
@@ -32,4 +34,4 @@ function cacheVersion(projectRoot, env, base) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = cacheVersion(__dirname, process.env, config.cacheVersion ?? '1.0');
 
-module.exports = config;
+module.exports = withWebShims(config);

@@ -93,7 +93,10 @@ export function prepareBuilds(options: Options): string {
       'app',
       ROOT,
       appDist,
-      ['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public', 'plugins'],
+      [
+        ...['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public'],
+        ...['plugins', 'scripts/fill-boot-page.mjs', 'scripts/lib/webBuild.mjs'],
+      ],
       options.build,
     );
   }

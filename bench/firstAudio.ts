@@ -1,6 +1,6 @@
 // P1: time to first audio, from a fresh page to the stream playing, on the local stream and on
 // Icecast 2 when it is installed.
-import { startIcecast } from './icecast';
+import { benchIcecast } from './icecast';
 import { readProbe } from './instrumentation';
 import { ORIGIN } from './options';
 import { log, type Measured, ms, ratio, type Row } from './report';
@@ -84,7 +84,7 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     ratio: `app/ref ${ratio(appRecord, refRecord)}`,
   });
 
-  const icecast = await startIcecast();
+  const icecast = await benchIcecast(bench);
   if (typeof icecast === 'string') {
     log(`P1 on Icecast skipped: ${icecast}`);
     rows.push({
@@ -96,8 +96,6 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     });
     return { rows, results: { local: start } };
   }
-  // Kept running to the end of the benchmark, so later figures see the same machine load.
-  bench.stopLater.push(icecast.stop);
   log('P1 on Icecast 2');
   server.setFault({ kind: 'record', patch: { audio: icecast.url } });
   const live = await measureStart(

@@ -96,3 +96,16 @@ export async function startIcecast(): Promise<Icecast | string> {
   await sleep(10_000);
   return { url: mount, stop };
 }
+
+/** One Icecast for the whole benchmark, started by the first measurement that needs it. */
+export function benchIcecast(bench: {
+  icecast?: Promise<Icecast | string>;
+  stopLater: (() => Promise<void>)[];
+}): Promise<Icecast | string> {
+  bench.icecast ??= startIcecast().then((icecast) => {
+    // Kept running to the end of the benchmark, so later figures see the same machine load.
+    if (typeof icecast !== 'string') bench.stopLater.push(icecast.stop);
+    return icecast;
+  });
+  return bench.icecast;
+}

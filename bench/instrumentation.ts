@@ -14,6 +14,10 @@ export interface Probe {
   firstPlaying: number | null;
   firstProgress: number | null;
   firstRecordEnd: number | null;
+  /** The first pointerdown anywhere in the page. */
+  firstTap: number | null;
+  firstPaint: number | null;
+  firstContentfulPaint: number | null;
   plays: number;
   errors: number;
   records: number;

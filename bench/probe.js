@@ -7,6 +7,9 @@
     firstPlaying: null,
     firstProgress: null,
     firstRecordEnd: null,
+    firstTap: null,
+    firstPaint: null,
+    firstContentfulPaint: null,
     plays: 0,
     errors: 0,
     records: 0,
@@ -50,6 +53,20 @@
     target.addEventListener('timeupdate', onProgress, true);
     target.addEventListener('error', onError, true);
   };
+  // The listener's finger down, before any handler of the page can see it.
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      if (probe.firstTap === null) probe.firstTap = performance.now();
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint') probe.firstPaint = entry.startTime;
+      if (entry.name === 'first-contentful-paint') probe.firstContentfulPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   // Media events don't bubble, but they do pass the document in the capture phase.
   watch(document);
   const play = HTMLMediaElement.prototype.play;
@@ -57,7 +74,10 @@
     probe.plays += 1;
     if (probe.firstPlay === null) probe.firstPlay = performance.now();
     watch(this); // elements kept out of the page never pass the document
-    return play.call(this);
+    const started = play.call(this);
+    // Said on the console, so the harness need not query the page (a query counts as a gesture).
+    started.catch(() => console.debug('__bench:play-refused'));
+    return started;
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

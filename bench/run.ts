@@ -7,20 +7,24 @@ import { findChromium } from '../scripts/lib/chromium.mjs';
 import { prepareBuilds } from './builds';
 import { bundleSizes } from './bundleSize';
 import { firstAudio } from './firstAudio';
+import { firstPaint } from './firstPaint';
 import { memoryGrowth } from './memory';
 import { parseOptions, ROOT } from './options';
 import { recovery } from './recovery';
 import { requestPace } from './requestPace';
+import { tapToSoundFigures } from './tapToSound';
 import { log, type Measured, type Row, table } from './report';
 import { type Bench, startBench } from './runs';
 
-/** Every measurement in the order it runs; `--only p1,p4` picks some. */
+/** Every measurement in the order it runs; `--only p0,p1` picks some. */
 const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>][] = [
+  ['p0', firstPaint],
   ['p1', firstAudio],
   ['p2', requestPace],
   ['p3', memoryGrowth],
   ['p4', bundleSizes],
   ['p5', recovery],
+  ['p6', tapToSoundFigures],
 ];
 
 async function main(): Promise<void> {

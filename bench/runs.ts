@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { type StationServer, startStationServer } from '../server/app';
+import type { Icecast } from './icecast';
 import { type Probe, type ProbeConfig, probeScript, readProbe } from './instrumentation';
 import { type Options, ORIGIN, PORT, SITE } from './options';
 
@@ -17,6 +18,8 @@ export interface Bench {
   appDist: string;
   /** Stopped before the browser and the backend, in order (Icecast, when it ran). */
   stopLater: (() => Promise<void>)[];
+  /** Icecast on loopback, or why it could not run; see `benchIcecast`. */
+  icecast?: Promise<Icecast | string>;
 }
 
 /** The backend at latency 0 serving the site, and Chromium with autoplay allowed. */
@@ -53,7 +56,10 @@ export async function startBench(
 
 export type Subject = 'app' | 'reference' | 'bare';
 
-export function subjectUrl(subject: Subject | 'bareAutoplay' | 'bareFetch', src?: string): string {
+export function subjectUrl(
+  subject: Subject | 'bareAutoplay' | 'bareFetch' | 'barePaint' | 'bareTap',
+  src?: string,
+): string {
   const query = src ? `?src=${encodeURIComponent(src)}` : '';
   switch (subject) {
     case 'app':
@@ -66,6 +72,10 @@ export function subjectUrl(subject: Subject | 'bareAutoplay' | 'bareFetch', src?
       return `${ORIGIN}/bare/autoplay.html${query}`;
     case 'bareFetch':
       return `${ORIGIN}/bare/fetch.html`;
+    case 'barePaint':
+      return `${ORIGIN}/bare/paint.html`;
+    case 'bareTap':
+      return `${ORIGIN}/bare/tap.html${query}`;
   }
 }
 

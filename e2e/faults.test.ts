@@ -9,7 +9,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../server/faults';
-import { expectNoErrors, newPhone, startE2E, until, visible, withoutNetworkNoise } from './harness';
+import {
+  expectNoErrors,
+  newPhone,
+  startE2E,
+  stationRequestsOf,
+  until,
+  visible,
+  withoutNetworkNoise,
+} from './harness';
 import type { E2E, Phone } from './harness';
 
 let e2e: E2E;
@@ -59,24 +67,14 @@ async function open(page: Page, fault?: Fault): Promise<void> {
   await page.goto(`${e2e.server.url}/`);
 }
 
-/** The station requests the app itself makes (the network stack's own retries not counted). */
-function countAppRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('/radios?')) count += 1;
-  });
-  return () => count;
-}
-
-async function expectSplashKept(
-  page: Page,
-  maxRequests = 1,
-  appRequests?: () => number,
-): Promise<void> {
+async function expectSplashKept(page: Page, maxRequests = 1): Promise<void> {
   await until(() => stats().radios.count >= 1);
   await pause(700);
-  assert.ok(stats().radios.count <= maxRequests, `requests: ${stats().radios.count}`);
-  if (appRequests) assert.equal(appRequests(), 1, 'the app asked again');
+  // Chromium itself may resend a request whose connection was reset: the server may see more.
+  assert.ok(stats().radios.count <= maxRequests * 2, `requests: ${stats().radios.count}`);
+  // A boot request that failed before the app started is not the app's: it asks once itself.
+  const { boot, own } = await stationRequestsOf(page, stats().radios.timestamps);
+  assert.ok(boot <= 1 && own <= 1, `requests: boot ${boot}, own ${own}`);
   assert.equal(await page.locator(visible('splash')).count(), 1);
   assert.equal(await page.locator(visible('home-main')).count(), 0);
 }
@@ -110,9 +108,8 @@ describe('station endpoint', () => {
   ];
   for (const [name, fault, maxRequests] of firstRequestFaults) {
     faultCase(`first request: ${name} keeps the splash`, async (page) => {
-      const appRequests = countAppRequests(page);
       await open(page, fault);
-      await expectSplashKept(page, maxRequests, appRequests);
+      await expectSplashKept(page, maxRequests);
     });
   }
 

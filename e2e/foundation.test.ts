@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
-import { expectNoErrors, startE2E, until, visible } from './harness';
+import { anySplash, expectNoErrors, startE2E, stationRequestsOf, until, visible } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E | undefined;
@@ -15,9 +15,9 @@ after(async () => e2e?.close());
 describe('start-up', () => {
   it('shows the splash, then the main view once the record arrives', async () => {
     e2e = await startE2E({ latencyMs: 600 });
-    await e2e.page.waitForSelector(visible('splash'), { timeout: 5000 });
+    await e2e.page.waitForSelector(anySplash, { timeout: 5000 });
     await e2e.page.waitForSelector(visible('home-main'), { timeout: 10_000 });
-    assert.equal(await e2e.page.locator(visible('splash')).count(), 0);
+    assert.equal(await e2e.page.locator(anySplash).count(), 0);
     expectNoErrors(e2e.errors);
   });
 
@@ -80,7 +80,10 @@ describe('start-up', () => {
     const { server, page } = e2e;
     await until(() => server.stats().radios.count >= 1);
     await new Promise((r) => setTimeout(r, 800));
-    assert.equal(server.stats().radios.count, 1);
+    // The boot request, when it failed before the app started, and at most one of the app's own.
+    const { boot, own } = await stationRequestsOf(page, server.stats().radios.timestamps);
+    assert.equal(boot, 1);
+    assert.ok(own <= 1, `the app's own requests: ${own}`);
     assert.equal(await page.locator(visible('splash')).count(), 1);
     assert.equal(await page.locator(visible('home-main')).count(), 0);
     expectNoErrors(e2e.errors.filter((e) => !/status of 503/.test(e)));

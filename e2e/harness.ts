@@ -147,3 +147,23 @@ export async function until(
 export function expectNoErrors(errors: readonly string[]): void {
   assert.deepEqual(errors, [], `the page reported errors:\n${errors.join('\n')}`);
 }
+
+/** The page's own splash (before the bundle's has drawn) or the bundle's. */
+export const anySplash = `#page-splash:visible, ${visible('splash')}`;
+
+/**
+ * The station requests the backend saw, split into the page's boot request (sent before the
+ * bundle; the app takes it over only while it is outstanding or freshly answered) and the app's
+ * own. Each address counts once: Chromium itself resends a GET whose connection was reset.
+ */
+export async function stationRequestsOf(
+  page: Page,
+  timestamps: readonly string[],
+): Promise<{ boot: number; own: number }> {
+  const sentAt = await page.evaluate(
+    () => (window as { __lumeraBoot?: { sentAt?: unknown } }).__lumeraBoot?.sentAt ?? null,
+  );
+  const sent = new Set(timestamps);
+  const boot = sent.has(String(sentAt)) ? 1 : 0;
+  return { boot, own: sent.size - boot };
+}

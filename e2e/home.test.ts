@@ -40,12 +40,31 @@ describe('Home', () => {
     e2e = await open(50);
     const { page } = e2e;
     await page.waitForSelector(button('Pausar'), { timeout: 10_000 });
+    // The audio really plays first: a tap while its start is still pending would be undone when
+    // the start completes and sets the flag again.
+    await page.waitForFunction(
+      () => (document.querySelector('audio')?.currentTime ?? 0) > 0,
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    // The modal's code, like the About screen's, is not part of what the first page loads.
+    const chunks = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => /\/(VideoModal|Info)-[0-9a-f]+\.js$/.exec(entry.name)?.[1])
+          .filter(Boolean),
+      );
+    assert.deepEqual(await chunks(), []);
 
     await page.click(button('Assistir ao vivo'));
     // Both flags cleared: the control shows its play image and the audio doesn't restart.
     await page.waitForSelector(button('Ouvir'), { state: 'attached' });
     const video = page.locator('video[data-testid="live-video"]');
     await video.waitFor();
+    assert.deepEqual(await chunks(), ['VideoModal']);
     await page.waitForFunction(
       () =>
         (document.querySelector('video[data-testid="live-video"]') as HTMLVideoElement)
@@ -69,6 +88,11 @@ describe('Home', () => {
 
     await page.click(button('Sobre o aplicativo'));
     await page.waitForSelector(visible('screen-Info'));
+    // The web takes the iOS spacing above the developer's logo (no status bar: 0 + 25).
+    const logoTop = await page
+      .locator('[data-testid="screen-Info"]:visible [aria-label="Trelunio"]')
+      .evaluate((el) => getComputedStyle(el).marginTop);
+    assert.equal(logoTop, '25px');
     await page.click(visible('about-back'));
     await page.waitForSelector(visible('home-main'));
     await page.waitForSelector(visible('screen-Info'), { state: 'detached' });

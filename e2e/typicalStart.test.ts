@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { expectNoErrors, startE2E, visible } from './harness';
 import type { E2E } from './harness';
 
+const SPLASHES = '#page-splash, [data-testid="splash"]';
+
 let e2e: E2E | undefined;
 after(async () => e2e?.close());
 
@@ -29,11 +31,18 @@ async function advances(page: Page, selector: string): Promise<void> {
 }
 
 it('starts as a listener expects', async () => {
-  e2e = await startE2E({ latencyMs: 300 });
+  e2e = await startE2E({ latencyMs: 300, open: false });
   const { page, server } = e2e;
+  // Not waiting for the page's load event: by then the record may be on screen.
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
 
-  await page.waitForSelector(visible('splash'));
-  assert.equal(await page.getByRole('button').count(), 0);
+  // A splash with nothing to press comes first; one look at the page, since the record may now
+  // arrive as soon as the bundle runs.
+  await page.waitForFunction(
+    (splash) =>
+      document.querySelector(splash) !== null && !document.querySelector('[role="button"]'),
+    SPLASHES,
+  );
 
   await page.waitForSelector(visible('home-main'));
   const firstRecordAt = server.stats().radios.count;

@@ -1,6 +1,8 @@
 // Compiled by `npm run typecheck`, never run: each `.web` module must export exactly the types of
 // its `.native` twin, so code written against one platform builds on the other. (The gestures
 // twins export nothing.)
+import type * as AboutScreenNative from './app/aboutScreen.native';
+import type * as AboutScreenWeb from './app/aboutScreen.web';
 import type * as FormScreensNative from './app/formScreens.native';
 import type * as FormScreensWeb from './app/formScreens.web';
 import type * as RegisterNative from './app/register.native';
@@ -17,10 +19,14 @@ import type * as PlayerNative from './player/player.native';
 import type * as PlayerWeb from './player/player.web';
 import type * as DialogKeysNative from './screens/home/dialogKeys.native';
 import type * as DialogKeysWeb from './screens/home/dialogKeys.web';
+import type * as VideoModalLoaderNative from './screens/home/videoModalLoader.native';
+import type * as VideoModalLoaderWeb from './screens/home/videoModalLoader.web';
 import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
 import type * as ConnectivityWeb from './services/connectivity.web';
+import type * as EarlyStationRequestNative from './services/earlyStationRequest.native';
+import type * as EarlyStationRequestWeb from './services/earlyStationRequest.web';
 import type * as AlertNative from './system/alert.native';
 import type * as AlertWeb from './system/alert.web';
 import type * as OpenerNative from './system/opener.native';
@@ -35,6 +41,8 @@ import type * as IconsNative from './ui/icons.native';
 import type * as IconsWeb from './ui/icons.web';
 import type * as PhoneColumnNative from './ui/PhoneColumn.native';
 import type * as PhoneColumnWeb from './ui/PhoneColumn.web';
+import type * as PageSplashNative from './ui/pageSplash.native';
+import type * as PageSplashWeb from './ui/pageSplash.web';
 
 /** True only when each side can stand for the other: the same names with the same types. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -42,6 +50,7 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Check<T extends true> = T;
 
 export type Twins = [
+  Check<Same<typeof AboutScreenNative, typeof AboutScreenWeb>>,
   Check<Same<typeof FormScreensNative, typeof FormScreensWeb>>,
   Check<Same<typeof RegisterNative, typeof RegisterWeb>>,
   Check<Same<typeof AnalyticsNative, typeof AnalyticsWeb>>,
@@ -49,9 +58,11 @@ export type Twins = [
   Check<Same<typeof FlashMessageNative, typeof FlashMessageWeb>>,
   Check<Same<typeof PushNative, typeof PushWeb>>,
   Check<Same<typeof PlayerNative, typeof PlayerWeb>>,
+  Check<Same<typeof VideoModalLoaderNative, typeof VideoModalLoaderWeb>>,
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
   Check<Same<typeof DialogKeysNative, typeof DialogKeysWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
+  Check<Same<typeof EarlyStationRequestNative, typeof EarlyStationRequestWeb>>,
   Check<Same<typeof AlertNative, typeof AlertWeb>>,
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
   Check<Same<typeof ShareNative, typeof ShareWeb>>,
@@ -59,4 +70,5 @@ export type Twins = [
   Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
   Check<Same<typeof IconsNative, typeof IconsWeb>>,
   Check<Same<typeof PhoneColumnNative, typeof PhoneColumnWeb>>,
+  Check<Same<typeof PageSplashNative, typeof PageSplashWeb>>,
 ];

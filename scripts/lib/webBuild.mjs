@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { fillBootPageIn } from '../fill-boot-page.mjs';
+
 export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
@@ -19,7 +21,8 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
  */
 
 /**
- * Runs `expo export --platform web`; true when it succeeded. A failed export's output is shown.
+ * Runs `expo export --platform web` and fills this app's page for the origin (boot request, splash
+ * logo); true when both succeeded. A failed export's output is shown.
  * @param {WebBuild} build
  * @returns {boolean}
  */
@@ -61,6 +64,16 @@ export function exportWeb({
   }
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
   if (result.status !== 0) return false;
+  // This app's page sends the boot request and draws the splash; other projects keep theirs.
+  // It is filled before the finishing steps, so the service worker precaches the filled page.
+  if (path.resolve(cwd) === ROOT) {
+    try {
+      fillBootPageIn(path.resolve(cwd, outDir), origin);
+    } catch (error) {
+      process.stderr.write(`Web build: ${error instanceof Error ? error.message : error}\n`);
+      return false;
+    }
+  }
   return !finish || finishWeb(outDir, quiet);
 }
 

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 
 import { HOME_ROUTES } from '../navigation/routes';
 import type { HomeRouteName, HomeRoutes } from '../navigation/routes';
-import { Info } from '../screens/about/Info';
 import { Home } from '../screens/home/Home';
+import { Info } from './aboutScreen';
 import { Sugestao } from './formScreens';
 import { homeStackDefaults, slideCard } from './transitions';
 

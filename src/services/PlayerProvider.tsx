@@ -13,6 +13,7 @@ import { showAlert } from '../system/alert';
 import { apiClient, stationPath } from './ApiClient';
 import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
+import { takeEarlyRequest } from './earlyRequest';
 import { isPlainObject } from './records';
 import type { StationRecord } from './records';
 
@@ -49,20 +50,8 @@ const INITIAL: StationStore = {
 
 export const PlayerContext = createContext<PlayerContextValue | null>(null);
 
-let early: Promise<ApiResult> | null = null;
-
-/**
- * Sends the first station request at process start, before the interface is drawn; the first
- * provider takes it over instead of sending its own. Later providers ask afresh.
- */
-export function prefetchStation(): void {
-  early ??= apiClient.get(stationPath());
-}
-
 function stationRequest(): Promise<ApiResult> {
-  const pending = early ?? apiClient.get(stationPath());
-  early = null;
-  return pending;
+  return takeEarlyRequest() ?? apiClient.get(stationPath());
 }
 
 export function PlayerProvider({ children }: { children: ReactNode }) {

@@ -10,3 +10,11 @@ export function statusBarHeight(): number {
     }) ?? 0
   );
 }
+
+/**
+ * How far below the window's top the screens' content starts: Android draws the translucent
+ * status bar over the app, so the screens pad their top by it; iOS and the web start at the top.
+ */
+export function contentTopInset(): number {
+  return Platform.select({ android: statusBarHeight(), default: 0 });
+}

@@ -106,7 +106,8 @@ const styles = StyleSheet.create({
     width: (widthPercentageToDP(100) - 2 * MIDDLE_PADDING) * 0.6,
     height: heightPercentageToDP(20),
     alignSelf: 'center',
-    marginTop: Platform.select({ ios: statusBarHeight() + 25, default: 0 }),
+    // The web takes the iOS spacing, as with every other per-platform value.
+    marginTop: Platform.select({ android: 0, default: statusBarHeight() + 25 }),
     marginBottom: 50,
   },
   TextButtonWhite: { color: '#222', fontSize: heightPercentageToDP(2), textAlign: 'left' },

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import type { HomeView } from '../../services/stationView';
 import { colors } from '../../ui/colors';
-import { statusBarHeight } from '../../ui/statusBar';
+import { contentTopInset, statusBarHeight } from '../../ui/statusBar';
 import { SocialIcon, SocialItem } from './SocialItem';
 
 interface HeaderButtonsProps {
@@ -46,7 +46,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 45,
-    top: statusBarHeight() + Platform.select({ android: 25, default: 45 }),
+    // Yoga places an absolute child from the container's padding box, ignoring its padding; the
+    // bar belongs below the top of the content, which the container pads down on Android.
+    top: contentTopInset() + statusBarHeight() + Platform.select({ android: 25, default: 45 }),
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',

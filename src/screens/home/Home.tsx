@@ -12,7 +12,7 @@ import { loadFonts } from '../../ui/fonts';
 import { HomeLayout } from './HomeLayout';
 import { Splash } from './Splash';
 import { useVideoModal } from './useVideoModal';
-import { VideoModal } from './VideoModal';
+import { VideoModal } from './videoModalLoader';
 
 /** The record's view, its parts kept from the last draw wherever they are equal. */
 function useHomeView(record: StationRecord): HomeView {

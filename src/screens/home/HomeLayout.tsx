@@ -6,7 +6,7 @@ import { ButtonPlayIOS } from '../../player/ButtonPlayIOS';
 import type { HomeView } from '../../services/stationView';
 import { colors } from '../../ui/colors';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
-import { statusBarHeight } from '../../ui/statusBar';
+import { contentTopInset } from '../../ui/statusBar';
 import { HeaderButtons } from './HeaderButtons';
 import { onShare } from './links';
 import { NowOnAir } from './NowOnAir';
@@ -73,8 +73,7 @@ const styles = StyleSheet.create({
   Container: {
     flex: 1,
     backgroundColor: colors.navy,
-    // Android draws the status bar translucent over the app.
-    paddingTop: Platform.select({ android: statusBarHeight(), default: 0 }),
+    paddingTop: contentTopInset(),
   },
   // Without a size the web draws the picture at its own pixel size instead of filling the screen.
   ContainerImage: { width: '100%', height: '100%' },

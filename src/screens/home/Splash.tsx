@@ -1,11 +1,16 @@
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { releasePageSplash } from '../../ui/pageSplash';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { colors } from '../../ui/colors';
 
 const logo = require('../../assets/images/logo.png');
 
 export function Splash() {
+  // The page's own splash stays on top until this one's logo shows, or until this one goes (in
+  // the same commit as the main layout arrives, so the two never show together).
+  useLayoutEffect(() => releasePageSplash, []);
   return (
     <View style={styles.Splash} testID="splash">
       <Image
@@ -13,6 +18,8 @@ export function Splash() {
         style={styles.SplashItem}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        onLoad={releasePageSplash}
+        onError={releasePageSplash}
       />
       <ActivityIndicator size="large" color="#fff" style={styles.Spinner} testID="splash-spinner" />
     </View>

@@ -5,7 +5,9 @@ import { connectivityListenerCount, emitConnectivity } from '../../../jest/fakes
 import { json, startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
 import { showAlert } from '../../system/alert';
-import { PlayerProvider, prefetchStation, useRadios } from '../PlayerProvider';
+import { EARLY_REPLY_FRESH_MS } from '../earlyRequest';
+import { startEarlyStationRequest } from '../earlyStationRequest';
+import { PlayerProvider, useRadios } from '../PlayerProvider';
 import type { PlayerContextValue } from '../PlayerProvider';
 
 let backend: TestBackend;
@@ -163,8 +165,8 @@ describe('flags', () => {
 describe('request sent at process start', () => {
   it('is taken over by the first provider; a later provider asks afresh', async () => {
     answerThenFail(1);
-    prefetchStation();
-    prefetchStation();
+    startEarlyStationRequest();
+    startEarlyStationRequest();
     await waitFor(() => expect(stationRequests()).toHaveLength(1));
     const first = await renderProvider();
     await waitFor(() => expect(connectivityListenerCount()).toBe(1));
@@ -176,6 +178,55 @@ describe('request sent at process start', () => {
     answerThenFail(0);
     await renderProvider();
     await waitFor(() => expect(stationRequests()).toHaveLength(1));
+  });
+
+  it("still outstanding and then failing, it is the provider's own failure: no second request", async () => {
+    let pending: ServerResponse | null = null;
+    backend.handle((_req, res) => {
+      pending = res;
+    });
+    startEarlyStationRequest();
+    await waitFor(() => expect(pending).not.toBeNull());
+    await renderProvider();
+    await act(async () => json(pending!, 500, {}));
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    expect(stationRequests()).toHaveLength(1);
+    expect(last()).toMatchObject({ loading: true, radios: {} });
+  });
+
+  // The backend answers the early request as the row says, then record 2, then fails.
+  it.each([
+    { early: 'failed (the backend recovered since)', earlyOk: false, age: 0, adopted: false },
+    {
+      early: 'succeeded too long ago',
+      earlyOk: true,
+      age: EARLY_REPLY_FRESH_MS + 1,
+      adopted: false,
+    },
+    { early: 'succeeded just in time', earlyOk: true, age: EARLY_REPLY_FRESH_MS, adopted: true },
+    { early: 'succeeded just now', earlyOk: true, age: 0, adopted: true },
+  ])('an early request that $early: adopted $adopted', async ({ earlyOk, age, adopted }) => {
+    let n = 0;
+    backend.handle((_req, res) => {
+      n += 1;
+      if (n === 1) json(res, earlyOk ? 200 : 503, record(1));
+      else if (n === 2) json(res, 200, record(2));
+      else json(res, 500, {});
+    });
+    const early = startEarlyStationRequest()!;
+    const outcome = await early.reply;
+    // The clock stands still at the age the row gives the reply.
+    jest.spyOn(Date, 'now').mockReturnValue(outcome.at + age);
+    try {
+      await renderProvider();
+      await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    } finally {
+      jest.mocked(Date.now).mockRestore();
+    }
+
+    expect(stationRequests()).toHaveLength(3);
+    const names = [...new Set(seen.map((v) => ('nome' in v.radios ? v.radios.nome : null)))];
+    expect(names).toEqual(adopted ? [null, 'Rádio 1', 'Rádio 2'] : [null, 'Rádio 2']);
   });
 });
 

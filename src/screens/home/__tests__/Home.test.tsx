@@ -140,13 +140,18 @@ describe('sizes and fonts on this platform', () => {
     expect(frame.marginBottom).toBe(expected.frameBelow);
   });
 
-  it('lays the header buttons over the layout, lower on iOS', async () => {
+  it('lays the header buttons over the layout, the status bar plus 25 (Android) or 45 (iOS) below the top of the content', async () => {
     await renderHome();
-    expect(styleOf('header-buttons')).toMatchObject({
-      position: 'absolute',
-      height: 45,
-      top: statusBarHeight() + (Platform.OS === 'android' ? 25 : 45),
-    });
+    const bar = styleOf('header-buttons');
+    expect(bar).toMatchObject({ position: 'absolute', height: 45 });
+    // An absolute child's `top` counts from the container's padding edge, so the content's top
+    // lies the container's top padding below it (the status bar, on Android).
+    const container = screen.getByTestId('header-buttons').parent!;
+    const contentTop = StyleSheet.flatten(container.props.style).paddingTop ?? 0;
+    expect(contentTop).toBe(Platform.OS === 'android' ? statusBarHeight() : 0);
+    expect(Number(bar.top) - Number(contentTop)).toBe(
+      statusBarHeight() + (Platform.OS === 'android' ? 25 : 45),
+    );
   });
 });
 

@@ -1,0 +1,42 @@
+// P0: time to first paint, from a fresh page: the app's splash against a bare HTML page with one
+// line of text (and the reference app, which draws only once its bundle has run).
+import { log, type Measured, ms, ratio } from './report';
+import { type Bench, openPage, rotated, subjectUrl, waitFor } from './runs';
+import { summarise } from './statistics';
+
+type PaintSubject = 'app' | 'reference' | 'barePaint';
+
+async function firstContentfulPaint(bench: Bench, url: string): Promise<number | null> {
+  const { page, close } = await openPage(bench, url, { keepTimings: false });
+  try {
+    return await waitFor(page, (p) => p.firstContentfulPaint, 20_000);
+  } finally {
+    await close();
+  }
+}
+
+export async function firstPaint(bench: Bench): Promise<Measured> {
+  log(`P0: time to first paint, ${bench.options.runs} rounds`);
+  const subjects: PaintSubject[] = ['app', 'reference', 'barePaint'];
+  const runs: Record<PaintSubject, (number | null)[]> = { app: [], reference: [], barePaint: [] };
+  for (let round = 0; round < bench.options.runs; round += 1) {
+    for (const subject of rotated(subjects, round)) {
+      runs[subject].push(await firstContentfulPaint(bench, subjectUrl(subject)));
+    }
+  }
+  const app = summarise(runs.app);
+  const ref = summarise(runs.reference);
+  const bare = summarise(runs.barePaint);
+  return {
+    rows: [
+      {
+        figure: 'P0 first contentful paint (splash)',
+        app: ms(app),
+        reference: ms(ref),
+        bare: ms(bare),
+        ratio: `app/bare ${ratio(app, bare)}, app/ref ${ratio(app, ref)}`,
+      },
+    ],
+    results: runs,
+  };
+}

@@ -1,0 +1,45 @@
+// Web-only stand-ins for library modules that would drag far more code into the bundle than they
+// use. Each entry: the resolved library file, and our file that replaces it on the web.
+/* global __dirname */
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..', '..');
+
+const WEB_SHIMS = [
+  {
+    library: path.join(
+      '@react-navigation',
+      'stack',
+      'lib',
+      'module',
+      'views',
+      'InteractionManager.js',
+    ),
+    shim: path.join(ROOT, 'src', 'shims', 'stackInteractionManager.web.js'),
+  },
+  {
+    library: path.join(
+      'react-native-web',
+      'dist',
+      'vendor',
+      'react-native',
+      'Animated',
+      'Animated.js',
+    ),
+    shim: path.join(ROOT, 'src', 'shims', 'animated.web.js'),
+  },
+];
+
+/** The Metro config with the shims in its resolver, for web builds only. */
+function withWebShims(config) {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
+    const match = WEB_SHIMS.find(({ library }) => resolved.filePath.endsWith(library));
+    return match ? { type: 'sourceFile', filePath: match.shim } : resolved;
+  };
+  return config;
+}
+
+module.exports = { WEB_SHIMS, withWebShims };

@@ -1,0 +1,73 @@
+// The station request sent before any provider exists (at process start on the phones, from the
+// page's inline script on the web), and the one rule by which the first provider may take it over.
+import type { ApiResult } from './ApiClient';
+
+/** How an early request ended; `at` is `Date.now()` when its outcome was known. */
+export type EarlyReply = { ok: true; data: unknown; at: number } | { ok: false; at: number };
+
+export interface EarlyRequest {
+  url: string;
+  sentAt: number;
+  /** Always resolves. */
+  reply: Promise<EarlyReply>;
+}
+
+/**
+ * A reply older than this is not the station's current record any more: a runtime started in the
+ * background (a push, the player's service) may show its interface minutes later.
+ */
+export const EARLY_REPLY_FRESH_MS = 5000;
+
+interface Held {
+  request: EarlyRequest;
+  outcome: EarlyReply | null;
+}
+
+let held: Held | null = null;
+
+/** Keeps an early request for the first provider; a second one replaces the first. */
+export function holdEarlyRequest(request: EarlyRequest): void {
+  const entry: Held = { request, outcome: null };
+  held = entry;
+  request.reply.then(
+    (outcome) => {
+      entry.outcome = outcome;
+    },
+    // The reply promises never to reject; if one does anyway, it counts as a failure.
+    () => {
+      entry.outcome = { ok: false, at: Date.now() };
+    },
+  );
+}
+
+function toResult(outcome: EarlyReply): ApiResult {
+  return outcome.ok ? { ok: true, data: outcome.data } : { ok: false };
+}
+
+/**
+ * The early request's result for the provider, or null when the provider must ask afresh. It is
+ * taken while still outstanding (its outcome, even a failure, is then the provider's first), or
+ * when it succeeded at most `EARLY_REPLY_FRESH_MS` ago. Given once: later providers ask afresh.
+ */
+export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> | null {
+  const entry = held;
+  held = null;
+  if (entry === null) return null;
+  const { outcome } = entry;
+  if (outcome === null) {
+    return entry.request.reply.then(toResult, () => ({ ok: false }) as const);
+  }
+  const age = now - outcome.at;
+  if (outcome.ok && age >= 0 && age <= EARLY_REPLY_FRESH_MS)
+    return Promise.resolve(toResult(outcome));
+  return null;
+}
+
+export function hasEarlyRequest(): boolean {
+  return held !== null;
+}
+
+/** Drops a held request (tests, and a page whose boot request cannot be used). */
+export function forgetEarlyRequest(): void {
+  held = null;
+}
