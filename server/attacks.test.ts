@@ -1,5 +1,14 @@
 // The backend probed as an attacker would, on loopback: each case is refused or harmless.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -256,5 +265,23 @@ describe('attacks', () => {
     const other = await raw(server, '/page.html');
     expect(other.headers['content-security-policy']).toBeUndefined();
     expect(other.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it("allows the page's own inline script by its hash, and no other", async () => {
+    const page = path.join(staticDir, 'index.html');
+    const before = readFileSync(page, 'utf8');
+    const boot = 'window.__boot = 1;';
+    try {
+      // A new build of the page: the policy follows it.
+      writeFileSync(page, `<!doctype html><script>${boot}</script><script src="/a.js"></script>`);
+      const later = new Date(Date.now() + 5_000);
+      utimesSync(page, later, later);
+      const policy = String((await raw(server, '/')).headers['content-security-policy']);
+      const hash = createHash('sha256').update(boot).digest('base64');
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+      expect(policy.match(/'sha256-/g)).toHaveLength(1);
+    } finally {
+      writeFileSync(page, before);
+    }
   });
 });

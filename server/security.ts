@@ -1,5 +1,5 @@
 // Who may talk to the backend from a browser, and what the app shell may load.
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import type { Headers } from './http';
@@ -9,6 +9,8 @@ export interface ShellSources {
   origin: string;
   images: readonly string[];
   media: readonly string[];
+  /** Hashes (`sha256-…`) of the page's own inline scripts, the boot request among them. */
+  inlineScripts?: readonly string[];
 }
 
 const unique = (list: readonly string[]): string => [...new Set(list)].join(' ');
@@ -18,10 +20,10 @@ const unique = (list: readonly string[]): string => [...new Set(list)].join(' ')
  * the backend for requests; styles inline because react-native-web writes its own at run time.
  * The service worker, when there is one, comes from the app's own origin.
  */
-export function shellPolicy({ origin, images, media }: ShellSources): string {
+export function shellPolicy({ origin, images, media, inlineScripts = [] }: ShellSources): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...inlineScripts.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${unique([origin, ...images])}`,
     "font-src 'self' data:",
@@ -35,6 +37,16 @@ export function shellPolicy({ origin, images, media }: ShellSources): string {
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+/** The CSP hashes of a page's inline scripts: exactly the bytes between the tags. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes) || body.trim() === '') continue;
+    hashes.push(`sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
+  }
+  return hashes;
 }
 
 export function shellHeaders(sources: ShellSources): Headers {
