@@ -125,12 +125,21 @@ describe('the radio that comes back', () => {
       const w = window as unknown as { __together: number; __samples: number };
       w.__together = 0;
       w.__samples = 0;
+      // Sounding: playing, not muted, and its position moved in the last 300 ms. A medium whose
+      // play() was just called reads "not paused" before its first sound and before the page's
+      // play event has run; that is no sound yet.
+      const seen = new WeakMap<HTMLMediaElement, { time: number; movedAt: number }>();
       setInterval(() => {
-        const playing = Array.from(document.querySelectorAll('audio, video')).filter(
-          (m) => !(m as HTMLMediaElement).paused && !(m as HTMLMediaElement).muted,
-        );
+        const now = performance.now();
+        const sounding = Array.from(document.querySelectorAll('audio, video')).filter((node) => {
+          const m = node as HTMLMediaElement;
+          const before = seen.get(m);
+          const movedAt = before && before.time !== m.currentTime ? now : (before?.movedAt ?? -1e9);
+          seen.set(m, { time: m.currentTime, movedAt });
+          return !m.paused && !m.muted && now - movedAt < 300;
+        });
         w.__samples += 1;
-        if (playing.length > 1) w.__together += 1;
+        if (sounding.length > 1) w.__together += 1;
       }, 10);
     });
     await page.getByRole('button', { name: 'Assistir ao vivo' }).click();

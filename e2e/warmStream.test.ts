@@ -1,17 +1,34 @@
 // A warm stream: with a boot request in the page, the web player buffers the record's stream
 // before anything asks it to play, and the listener's tap sounds from that buffer.
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, it } from 'node:test';
 
-import { expectNoErrors, newPhone, startE2E, until } from './harness';
+import { E2E_DIST, expectNoErrors, newPhone, startE2E, until } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E;
+let copy: string;
 before(async () => {
+  // The build's page without its own boot script: each test sets the boot global itself, so
+  // what the player prepares can be told apart from what the app asks for.
+  copy = mkdtempSync(path.join(tmpdir(), 'lumeraradio-warm-'));
+  cpSync(E2E_DIST, copy, { recursive: true });
+  const page = path.join(copy, 'index.html');
+  const html = readFileSync(page, 'utf8').replace(
+    /<script id="lumera-boot">[\s\S]*?<\/script>/,
+    '<script id="lumera-boot"></script>',
+  );
+  writeFileSync(page, html);
   // Autoplay refused: the stream is prepared, and only the tap may start it.
-  e2e = await startE2E({ autoplay: false, latencyMs: 50, open: false });
+  e2e = await startE2E({ autoplay: false, latencyMs: 50, open: false, staticDir: copy });
 });
-after(() => e2e?.close());
+after(async () => {
+  await e2e?.close();
+  rmSync(copy, { recursive: true, force: true });
+});
 
 // What the page's inline script does, as the shared contract describes it.
 const BOOT = `(() => {
