@@ -67,12 +67,12 @@ async function open(page: Page, fault?: Fault): Promise<void> {
   await page.goto(`${e2e.server.url}/`);
 }
 
-async function expectSplashKept(page: Page, maxRequests = 1): Promise<void> {
+async function expectSplashKept(page: Page): Promise<void> {
   await until(() => stats().radios.count >= 1);
   await pause(700);
-  // Chromium itself may resend a request whose connection was reset: the server may see more.
-  assert.ok(stats().radios.count <= maxRequests * 2, `requests: ${stats().radios.count}`);
-  // A boot request that failed before the app started is not the app's: it asks once itself.
+  // Requests told apart by their address: Chromium itself may resend one whose connection was
+  // reset, which the server counts again. A boot request that failed before the app started is
+  // not the app's: it asks once itself, and never again.
   const { boot, own } = await stationRequestsOf(page, stats().radios.timestamps);
   assert.ok(boot <= 1 && own <= 1, `requests: boot ${boot}, own ${own}`);
   assert.equal(await page.locator(visible('splash')).count(), 1);
@@ -93,23 +93,20 @@ async function audioAdvances(page: Page): Promise<void> {
 }
 
 describe('station endpoint', () => {
-  const firstRequestFaults: [string, Fault, number?][] = [
+  const firstRequestFaults: [string, Fault][] = [
     ['404 with a record body', { kind: 'status', status: 404, body: 'record' }],
     ['500 with a record body', { kind: 'status', status: 500, body: 'record' }],
     ['a body that is not JSON', { kind: 'notJson' }],
     ['JSON null', { kind: 'json', value: null }],
     ['a JSON array', { kind: 'json', value: [{ nome: 'Rádio' }] }],
     ['a JSON text', { kind: 'json', value: 'Rádio Lumera' }],
-    // Chromium itself retries a GET when the connection is reset: once, or once more when the
-    // first try went out on a kept-alive socket that the page had open already (the manifest,
-    // fonts, the service worker's script). The app's own requests stay at one.
-    ['a connection reset', { kind: 'reset' }, 3],
+    ['a connection reset', { kind: 'reset' }],
     ['no answer at all', { kind: 'hang' }],
   ];
-  for (const [name, fault, maxRequests] of firstRequestFaults) {
+  for (const [name, fault] of firstRequestFaults) {
     faultCase(`first request: ${name} keeps the splash`, async (page) => {
       await open(page, fault);
-      await expectSplashKept(page, maxRequests);
+      await expectSplashKept(page);
     });
   }
 
