@@ -4,7 +4,15 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-  ['jest (ios, android, server)', 'npx', ['jest', '--ci']],
+  // The node project's suites load the machine on purpose (a few hundred clients against nginx,
+  // real exports, prebuilds); beside them, the app's suites wait on replies that a starved worker
+  // sends late. So they run one after the other.
+  ['jest (ios, android)', 'npx', ['jest', '--ci', '--selectProjects', 'ios', 'android']],
+  [
+    'jest (node: backend, native build, Metro)',
+    'npx',
+    ['jest', '--ci', '--selectProjects', 'node'],
+  ],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
   // The browser tests' build, or a fresh one where they were skipped.
   [
