@@ -18,6 +18,10 @@ let attached = null;
 function workerHttp() {
   workerListener ??= new Promise((resolve, reject) => {
     const server = http.createServer();
+    // Idle connections are closed by fetch alone. Node's default closes them after 5 s on this
+    // side, and a suite whose cold start took about that long sent its first request down a
+    // connection that was being closed under it: ECONNRESET, and a screen that never loads.
+    server.keepAliveTimeout = 0;
     // Neither the listener nor a kept-alive connection keeps a finished worker from exiting.
     server.on('connection', (socket) => socket.unref());
     server.on('request', (req, res) => {

@@ -27,27 +27,18 @@ const RECORD = {
 // Each app gets the record once; the next request stays open, so the flags move only by taps.
 let backend: TestBackend;
 let served = 0;
-let testStarted = 0;
 // Set by a test that needs the splash to stay: the record then waits until it is sent.
 let holdRecord = false;
 let sendRecord: (() => void) | null = null;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  backend.handle((req, res) => {
-    // A request asked before this test began (an earlier app's, late on a loaded machine) is not
-    // this app's first: it gets its record and counts for nothing.
-    const askedAt = Number(new URL(req.url, backend.origin).searchParams.get('timestamp'));
-    if (askedAt < testStarted) return json(res, 200, RECORD);
+  backend.handle((_req, res) => {
     served += 1;
     if (served !== 1) return;
     if (holdRecord) sendRecord = () => json(res, 200, RECORD);
     else json(res, 200, RECORD);
   });
-});
-
-beforeEach(() => {
-  testStarted = Date.now();
 });
 
 afterAll(() => backend.close());
