@@ -116,15 +116,24 @@ describe('installable web app', () => {
     await page.reload();
     await page.waitForSelector('meta[name="build"][content="next"]', { state: 'attached' });
     await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
-    // The new worker takes over and stores the new page in place of the old one.
+    // The new worker takes over and stores the new page in place of the old one. The browser
+    // schedules its update check itself, later on a loaded machine; what it did is kept for a
+    // failure's message.
     await until(
       () =>
         page.evaluate(async () => {
           const response = await caches.match('/index.html', { ignoreSearch: true });
           return response ? (await response.text()).includes('name="build"') : false;
         }),
-      15_000,
-    );
+      60_000,
+    ).catch(async (error: Error) => {
+      const workers = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const states = ['installing', 'waiting', 'active'] as const;
+        return states.map((name) => `${name}: ${registration?.[name]?.state ?? 'none'}`).join(', ');
+      });
+      throw new Error(`${error.message}; workers ${workers}`);
+    });
     await offlineStart(e2e);
     assert.equal(await page.locator('meta[name="build"][content="next"]').count(), 1);
   });
