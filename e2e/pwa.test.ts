@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { E2E_DIST, type E2E, startE2E, until, visible } from './harness';
 
@@ -39,8 +39,7 @@ async function shellStored(page: Page): Promise<string[]> {
   return urls;
 }
 
-async function offlineStart(e2e: E2E): Promise<void> {
-  const { page, context } = e2e;
+async function offlineStart(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await page.reload();
   await page.waitForSelector(visible('splash'), { timeout: 10_000 });
@@ -92,7 +91,7 @@ describe('installable web app', () => {
       stored.filter((url) => /^\/(api|stream|video|images|site)\//.test(url)),
       [],
     );
-    await offlineStart(e2e);
+    await offlineStart(e2e.context, page);
     assert.equal(await page.locator(visible('home-main')).count(), 0);
   });
 
@@ -116,25 +115,32 @@ describe('installable web app', () => {
     await page.reload();
     await page.waitForSelector('meta[name="build"][content="next"]', { state: 'attached' });
     await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
-    // The new worker takes over and stores the new page in place of the old one. The browser
-    // schedules its update check itself, later on a loaded machine; what it did is kept for a
-    // failure's message.
-    await until(
-      () =>
-        page.evaluate(async () => {
-          const response = await caches.match('/index.html', { ignoreSearch: true });
-          return response ? (await response.text()).includes('name="build"') : false;
-        }),
-      60_000,
-    ).catch(async (error: Error) => {
-      const workers = await page.evaluate(async () => {
+    // The new build's worker installs beside the old one and stores the new page in its place.
+    // It takes over at once when the old worker is idle; Chromium may keep it waiting while this
+    // tab stays busy (seen on a loaded machine), and then the listener's next visit hands it
+    // over. Either way the new page is the one kept for offline starts.
+    const shell = (tab: Page) =>
+      tab.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
-        const states = ['installing', 'waiting', 'active'] as const;
-        return states.map((name) => `${name}: ${registration?.[name]?.state ?? 'none'}`).join(', ');
+        const response = await caches.match('/index.html', { ignoreSearch: true });
+        return {
+          stored: response ? (await response.text()).includes('name="build"') : false,
+          waiting: registration?.waiting?.state === 'installed',
+        };
       });
-      throw new Error(`${error.message}; workers ${workers}`);
-    });
-    await offlineStart(e2e);
-    assert.equal(await page.locator('meta[name="build"][content="next"]').count(), 1);
+    await until(async () => {
+      const { stored, waiting } = await shell(page);
+      return stored || waiting;
+    }, 60_000);
+    let tab = page;
+    if (!(await shell(page)).stored) {
+      await page.close();
+      tab = await e2e.context.newPage();
+      await tab.goto(`${e2e.server.url}/`);
+      await tab.waitForSelector(visible('home-main'), { timeout: 10_000 });
+      await until(async () => (await shell(tab)).stored, 60_000);
+    }
+    await offlineStart(e2e.context, tab);
+    assert.equal(await tab.locator('meta[name="build"][content="next"]').count(), 1);
   });
 });
