@@ -28,6 +28,10 @@ const WEB_SHIMS = [
     ),
     shim: path.join(ROOT, 'src', 'shims', 'animated.web.js'),
   },
+  {
+    library: path.join('node_modules', 'color', 'index.js'),
+    shim: path.join(ROOT, 'src', 'shims', 'color.web.js'),
+  },
 ];
 
 /** The Metro config with the shims in its resolver, for web builds only. */
