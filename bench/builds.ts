@@ -96,6 +96,8 @@ export function prepareBuilds(options: Options): string {
       [
         ...['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public'],
         ...['plugins', 'scripts/fill-boot-page.mjs', 'scripts/lib/webBuild.mjs'],
+        // The resolver: a changed web shim list changes the bundle.
+        ...['metro.config.js', 'scripts/lib/metroWebShims.cjs'],
       ],
       options.build,
     );

@@ -1,5 +1,6 @@
 // Web-only stand-ins for library modules that would drag far more code into the bundle than they
-// use. Each entry: the resolved library file, and our file that replaces it on the web.
+// use. Each entry: the resolved library file, and our file that replaces it on the web (in release
+// builds only, for those marked so).
 /* global __dirname */
 const path = require('node:path');
 
@@ -28,6 +29,27 @@ const WEB_SHIMS = [
     ),
     shim: path.join(ROOT, 'src', 'shims', 'animated.web.js'),
   },
+  {
+    library: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
+    shim: path.join(ROOT, 'src', 'shims', 'stackScreens.web.js'),
+  },
+  {
+    library: path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js'),
+    shim: path.join(ROOT, 'src', 'shims', 'elements.web.js'),
+  },
+  {
+    library: path.join('@react-navigation', 'routers', 'lib', 'module', 'index.js'),
+    shim: path.join(ROOT, 'src', 'shims', 'routers.web.js'),
+  },
+  {
+    library: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'validate.js'),
+    shim: path.join(ROOT, 'src', 'shims', 'styleValidate.web.js'),
+    releaseOnly: true,
+  },
+  {
+    library: path.join('node_modules', 'color', 'index.js'),
+    shim: path.join(ROOT, 'src', 'shims', 'color.web.js'),
+  },
 ];
 
 /** The Metro config with the shims in its resolver, for web builds only. */
@@ -36,7 +58,10 @@ function withWebShims(config) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (platform !== 'web' || resolved.type !== 'sourceFile') return resolved;
-    const match = WEB_SHIMS.find(({ library }) => resolved.filePath.endsWith(library));
+    const match = WEB_SHIMS.find(
+      ({ library, releaseOnly }) =>
+        resolved.filePath.endsWith(library) && !(releaseOnly && context.dev),
+    );
     return match ? { type: 'sourceFile', filePath: match.shim } : resolved;
   };
   return config;
