@@ -4,8 +4,8 @@ import { benchIcecast } from './icecast';
 import { readProbe } from './instrumentation';
 import { ORIGIN } from './options';
 import { log, type Measured, ms, ratio, type Row } from './report';
-import { type Bench, openPage, rotated, subjectUrl, waitFor } from './runs';
-import { summarise } from './statistics';
+import { alternate, type Bench, openPage, subjectUrl, waitFor } from './runs';
+import { type Outcome, summarise } from './statistics';
 
 export interface StartRun {
   playing: number | null;
@@ -26,38 +26,38 @@ async function timeToAudio(bench: Bench, url: string, timeoutMs: number): Promis
 
 type StartSubject = 'app' | 'reference' | 'bare' | 'bareAutoplay';
 
-async function measureStart(
+function measureStart<S extends StartSubject>(
   bench: Bench,
-  subjects: StartSubject[],
+  label: string,
+  rounds: number,
+  subjects: readonly S[],
   src: string | undefined,
   timeoutMs: number,
-): Promise<Record<StartSubject, StartRun[]>> {
-  const runs: Record<StartSubject, StartRun[]> = {
-    app: [],
-    reference: [],
-    bare: [],
-    bareAutoplay: [],
-  };
-  for (let round = 0; round < bench.options.runs; round += 1) {
-    for (const subject of rotated(subjects, round)) {
-      const url =
-        subject === 'bare' || subject === 'bareAutoplay'
-          ? subjectUrl(subject, src ?? `${ORIGIN}/stream/live.mp3`)
-          : subjectUrl(subject);
-      runs[subject].push(await timeToAudio(bench, url, timeoutMs));
-    }
-  }
-  return runs;
+): Promise<Record<S, Outcome<StartRun>[]>> {
+  return alternate(bench, label, subjects, rounds, (subject) => {
+    const url =
+      subject === 'bare' || subject === 'bareAutoplay'
+        ? subjectUrl(subject, src ?? `${ORIGIN}/stream/live.mp3`)
+        : subjectUrl(subject);
+    return timeToAudio(bench, url, timeoutMs);
+  });
 }
 
 export async function firstAudio(bench: Bench): Promise<Measured> {
   const { options, server } = bench;
   const rows: Row[] = [];
-  log(`P1: time to first audio, ${options.runs} rounds`);
-  const start = await measureStart(bench, ['app', 'reference', 'bare'], undefined, 20_000);
-  const app = summarise(start.app.map((r) => r.playing));
-  const ref = summarise(start.reference.map((r) => r.playing));
-  const bare = summarise(start.bare.map((r) => r.playing));
+  log(`P1: time to first audio, ${options.rounds.p1} rounds`);
+  const start = await measureStart(
+    bench,
+    'P1 local',
+    options.rounds.p1,
+    ['app', 'reference', 'bare'] as const,
+    undefined,
+    20_000,
+  );
+  const app = summarise(start.app, (r) => r.playing);
+  const ref = summarise(start.reference, (r) => r.playing);
+  const bare = summarise(start.bare, (r) => r.playing);
   rows.push({
     figure: 'P1 first audio, local stream',
     app: ms(app),
@@ -65,17 +65,17 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     bare: ms(bare),
     ratio: `app/ref ${ratio(app, ref)}, app/bare ${ratio(app, bare)}`,
   });
-  const appPlay = summarise(start.app.map((r) => r.firstPlay));
-  const refPlay = summarise(start.reference.map((r) => r.firstPlay));
+  const appPlay = summarise(start.app, (r) => r.firstPlay);
+  const refPlay = summarise(start.reference, (r) => r.firstPlay);
   rows.push({
     figure: '  of which: play() called at',
     app: ms(appPlay),
     reference: ms(refPlay),
-    bare: ms(summarise(start.bare.map((r) => r.firstPlay))),
+    bare: ms(summarise(start.bare, (r) => r.firstPlay)),
     ratio: `app/ref ${ratio(appPlay, refPlay)}`,
   });
-  const appRecord = summarise(start.app.map((r) => r.firstRecordEnd));
-  const refRecord = summarise(start.reference.map((r) => r.firstRecordEnd));
+  const appRecord = summarise(start.app, (r) => r.firstRecordEnd);
+  const refRecord = summarise(start.reference, (r) => r.firstRecordEnd);
   rows.push({
     figure: '  of which: first record in at',
     app: ms(appRecord),
@@ -96,19 +96,21 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     });
     return { rows, results: { local: start } };
   }
-  log('P1 on Icecast 2');
+  log(`P1 on Icecast 2, ${options.rounds.p1Icecast} rounds`);
   server.setFault({ kind: 'record', patch: { audio: icecast.url } });
   const live = await measureStart(
     bench,
-    ['app', 'reference', 'bare', 'bareAutoplay'],
+    'P1 Icecast',
+    options.rounds.p1Icecast,
+    ['app', 'reference', 'bare', 'bareAutoplay'] as const,
     icecast.url,
     20_000,
   );
   server.setFault(null);
-  const iApp = summarise(live.app.map((r) => r.playing));
-  const iRef = summarise(live.reference.map((r) => r.playing));
-  const iBare = summarise(live.bare.map((r) => r.playing));
-  const iAuto = summarise(live.bareAutoplay.map((r) => r.playing));
+  const iApp = summarise(live.app, (r) => r.playing);
+  const iRef = summarise(live.reference, (r) => r.playing);
+  const iBare = summarise(live.bare, (r) => r.playing);
+  const iAuto = summarise(live.bareAutoplay, (r) => r.playing);
   rows.push({
     figure: 'P1 first audio, Icecast 2',
     app: ms(iApp),

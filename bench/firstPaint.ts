@@ -1,7 +1,7 @@
 // P0: time to first paint, from a fresh page: the app's splash against a bare HTML page with one
 // line of text (and the reference app, which draws only once its bundle has run).
 import { log, type Measured, ms, ratio } from './report';
-import { type Bench, openPage, rotated, subjectUrl, waitFor } from './runs';
+import { alternate, type Bench, openPage, subjectUrl, waitFor } from './runs';
 import { summarise } from './statistics';
 
 type PaintSubject = 'app' | 'reference' | 'barePaint';
@@ -16,14 +16,11 @@ async function firstContentfulPaint(bench: Bench, url: string): Promise<number |
 }
 
 export async function firstPaint(bench: Bench): Promise<Measured> {
-  log(`P0: time to first paint, ${bench.options.runs} rounds`);
+  log(`P0: time to first paint, ${bench.options.rounds.p0} rounds`);
   const subjects: PaintSubject[] = ['app', 'reference', 'barePaint'];
-  const runs: Record<PaintSubject, (number | null)[]> = { app: [], reference: [], barePaint: [] };
-  for (let round = 0; round < bench.options.runs; round += 1) {
-    for (const subject of rotated(subjects, round)) {
-      runs[subject].push(await firstContentfulPaint(bench, subjectUrl(subject)));
-    }
-  }
+  const runs = await alternate(bench, 'P0', subjects, bench.options.rounds.p0, (subject) =>
+    firstContentfulPaint(bench, subjectUrl(subject)),
+  );
   const app = summarise(runs.app);
   const ref = summarise(runs.reference);
   const bare = summarise(runs.barePaint);

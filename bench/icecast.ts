@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ICECAST_PORT, ROOT } from './options';
-import { sleep } from './runs';
+import { poll, sleep } from './polling';
 
 export interface Icecast {
   url: string;
@@ -42,18 +42,20 @@ function hasCommand(name: string): boolean {
 }
 
 async function listening(url: string, timeoutMs: number): Promise<boolean> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const reply = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      await reply.body?.cancel();
-      if (reply.ok) return true;
-    } catch {
-      // not up yet
-    }
-    await sleep(250);
-  }
-  return false;
+  const up = await poll(
+    async () => {
+      try {
+        const reply = await fetch(url, { signal: AbortSignal.timeout(1000) });
+        await reply.body?.cancel();
+        return reply.ok ? true : null;
+      } catch {
+        return null; // not up yet
+      }
+    },
+    timeoutMs,
+    250,
+  );
+  return up !== null;
 }
 
 export async function startIcecast(): Promise<Icecast | string> {

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { readProbe } from './instrumentation';
 import { log, type Measured, mb, perSecond, ratio, type Row } from './report';
-import { type Bench, openPage, rotated, sleep, subjectUrl, waitFor } from './runs';
+import { poll } from './polling';
+import { alternate, type Bench, openPage, subjectUrl, waitFor } from './runs';
 import { summarise } from './statistics';
 
 interface MemoryRun {
@@ -41,14 +42,8 @@ async function memory(bench: Bench, subject: 'app' | 'reference'): Promise<Memor
     secondsForRecords: 0,
   };
   const recordsSeen = () => server.stats().radios.count;
-  const until = async (test: () => Promise<boolean> | boolean, timeoutMs: number) => {
-    const deadline = Date.now() + timeoutMs;
-    while (!(await test())) {
-      if (Date.now() > deadline) return false;
-      await sleep(100);
-    }
-    return true;
-  };
+  const until = async (test: () => Promise<boolean> | boolean, timeoutMs: number) =>
+    (await poll(async () => ((await test()) ? true : null), timeoutMs, 100)) !== null;
   try {
     await waitFor(page, (p) => p.firstPlaying, 20_000);
     if (await until(() => recordsSeen() >= 100, 60_000)) run.after100 = await heapMb(page);
@@ -81,17 +76,19 @@ export async function memoryGrowth(bench: Bench): Promise<Measured> {
   const rows: Row[] = [];
   log(
     `P3: heap after 100 / ${options.memoryRecords} records / +${options.memoryErrors} ` +
-      `stream errors, ${options.memoryRuns} rounds`,
+      `stream errors, ${options.rounds.p3} rounds`,
   );
-  const mem: Record<'app' | 'reference', MemoryRun[]> = { app: [], reference: [] };
-  for (let round = 0; round < options.memoryRuns; round += 1) {
-    for (const subject of rotated(['app', 'reference'] as const, round)) {
+  const mem = await alternate(
+    bench,
+    'P3',
+    ['app', 'reference'] as const,
+    options.rounds.p3,
+    async (subject) => {
       const run = await memory(bench, subject);
       log(`  ${subject}: ${JSON.stringify(run)}`);
-      mem[subject].push(run);
-    }
-  }
-  const pick = (runs: MemoryRun[], f: (r: MemoryRun) => number | null) => summarise(runs.map(f));
+      return run;
+    },
+  );
   const growth = (r: MemoryRun, to: number | null) =>
     to !== null && r.after100 !== null ? to - r.after100 : null;
   const lines: [string, (r: MemoryRun) => number | null][] = [
@@ -105,14 +102,14 @@ export async function memoryGrowth(bench: Bench): Promise<Measured> {
     [`P3 growth 100 → records + errors`, (r) => growth(r, r.afterErrors)],
   ];
   for (const [figure, f] of lines) {
-    const a = pick(mem.app, f);
-    const b = pick(mem.reference, f);
+    const a = summarise(mem.app, f);
+    const b = summarise(mem.reference, f);
     rows.push({ figure, app: mb(a), reference: mb(b), bare: '', ratio: '' });
   }
   const rate = (r: MemoryRun) =>
     r.secondsForRecords > 0 ? (options.memoryRecords - 100) / r.secondsForRecords : null;
-  const aRate = pick(mem.app, rate);
-  const bRate = pick(mem.reference, rate);
+  const aRate = summarise(mem.app, rate);
+  const bRate = summarise(mem.reference, rate);
   rows.push({
     figure: '  records/s during that run, 0 ms',
     app: perSecond(aRate),

@@ -10,14 +10,31 @@ export const PORT = Number(process.env.BENCH_PORT || 8830);
 export const ICECAST_PORT = PORT + 5;
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 
+/** Rounds of each figure; every round runs each subject once. */
+export interface Rounds {
+  p0: number;
+  p1: number;
+  p1Icecast: number;
+  p2: number;
+  p3: number;
+  p5: number;
+  p6: number;
+}
+
+/**
+ * About 10 minutes in all on 8 cores (the README says why each many). Short ms figures get 7
+ * rounds, so a median stands on 3 rounds either side; the long rounds (P2's windows, P3's records
+ * and P5's outages) get 5 and 3, enough for a median whose range their spread keeps narrow.
+ */
+const ROUND_PLAN: Rounds = { p0: 7, p1: 7, p1Icecast: 5, p2: 5, p3: 3, p5: 3, p6: 7 };
+
 export interface Options {
-  runs: number;
+  rounds: Rounds;
   quick: boolean;
   build: boolean;
   /** Seconds of the request-rate window. */
   paceSeconds: number;
   gapSeconds: number;
-  memoryRuns: number;
   memoryRecords: number;
   memoryErrors: number;
   /** How long the stream stays down for those errors at most. */
@@ -35,19 +52,25 @@ export function parseOptions(argv: string[]): Options {
     const inline = argv.find((a) => a.startsWith(`${name}=`));
     return inline?.slice(name.length + 1);
   };
-  const runs = Number(value('--runs') ?? (quick ? 3 : 7));
+  const given = value('--runs');
+  const runs = Number(given ?? 3);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number >= 1');
+  // `--runs N`: N rounds of every figure, the long P3 and P5 at most 3; `--quick`: 3, and 1.
+  const long = quick ? 1 : Math.min(3, runs);
+  const rounds: Rounds =
+    given === undefined && !quick
+      ? ROUND_PLAN
+      : { p0: runs, p1: runs, p1Icecast: runs, p2: runs, p3: long, p5: long, p6: runs };
   const only = value('--only');
   return {
-    runs,
+    rounds,
     quick,
     build: argv.includes('--build'),
-    paceSeconds: quick ? 4 : 10,
-    gapSeconds: quick ? 2 : 4,
-    memoryRuns: quick ? 1 : Math.min(3, runs),
-    memoryRecords: quick ? 2_000 : 10_000,
+    paceSeconds: quick ? 4 : 6,
+    gapSeconds: 2,
+    memoryRecords: quick ? 2_000 : 3_000,
     memoryErrors: quick ? 300 : 1_000,
-    memoryErrorWindowMs: quick ? 20_000 : 60_000,
+    memoryErrorWindowMs: 20_000,
     only: only ? new Set(only.split(',')) : null,
     appDist: value('--app-dist') ? path.resolve(value('--app-dist') as string) : null,
   };

@@ -3,19 +3,27 @@
 import type { Page } from 'playwright-core';
 
 import { readProbe } from './instrumentation';
-import { log, type Measured, ms, type Row } from './report';
-import { type Bench, openPage, rotated, sleep, subjectUrl } from './runs';
+import { poll, sleep } from './polling';
+import { count, log, type Measured, msWithin, type Row } from './report';
+import { alternate, type Bench, openPage, subjectUrl } from './runs';
 import { summarise } from './statistics';
 
-type Subject = 'app' | 'reference';
+const SUBJECTS = ['app', 'reference'] as const;
+type Subject = (typeof SUBJECTS)[number];
 
-interface RecoveryRun {
+interface OutageRun {
   /** Stream requests the backend refused during a 5 s outage. */
   outageRequests: number | null;
   /** From the stream's return to sound. */
   streamReturn: number | null;
+}
+
+interface OfflineRun {
   /** From the connection's return (after 4 s offline) to sound. */
   connectionReturn: number | null;
+}
+
+interface StallRun {
   /** From the moment a stalled stream fell silent to sound again; null: none within the cap. */
   stallRecovery: number | null;
 }
@@ -23,31 +31,31 @@ interface RecoveryRun {
 const OUTAGE_MS = 5000;
 const OFFLINE_MS = 4000;
 // Sound this long after the stall, or the figure says none.
-const STALL_CAP_MS = 30_000;
+const STALL_CAP_MS = 20_000;
+// Sound this long after the stream's or the connection's return, or the figure says none.
+const RETURN_CAP_MS = 20_000;
 // Quiet for this long (no position move), the station counts as silent.
 const SILENT_MS = 1000;
 
 /** The page's clock at the first sound heard after `since`, or null within `timeoutMs`. */
-async function soundAfter(page: Page, since: number, timeoutMs: number): Promise<number | null> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const { heardAt } = await readProbe(page);
-    if (heardAt !== null && heardAt > since) return heardAt;
-    if (Date.now() > deadline) return null;
-    await sleep(20);
-  }
+function soundAfter(page: Page, since: number, timeoutMs: number): Promise<number | null> {
+  return poll(
+    async () => {
+      const { heardAt } = await readProbe(page);
+      return heardAt !== null && heardAt > since ? heardAt : null;
+    },
+    timeoutMs,
+    20,
+  );
 }
 
 /** The page's clock once the station has been quiet for a while, or null within `timeoutMs`. */
-async function silence(page: Page, timeoutMs: number): Promise<number | null> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
+function silence(page: Page, timeoutMs: number): Promise<number | null> {
+  return poll(async () => {
     const { heardAt } = await readProbe(page);
     const now = await page.evaluate(() => Date.now());
-    if (heardAt !== null && now - heardAt > SILENT_MS) return heardAt;
-    if (Date.now() > deadline) return null;
-    await sleep(50);
-  }
+    return heardAt !== null && now - heardAt > SILENT_MS ? heardAt : null;
+  }, timeoutMs);
 }
 
 async function listening(bench: Bench, subject: Subject) {
@@ -61,21 +69,19 @@ async function listening(bench: Bench, subject: Subject) {
  * The outage's 5 s count from the player's first refused request: a browser may hide the drop
  * behind its buffer for a while (it resumes by range first), and that time is no retrying.
  */
-async function outage(bench: Bench, subject: Subject): Promise<Partial<RecoveryRun>> {
+async function outage(bench: Bench, subject: Subject): Promise<OutageRun> {
   const { server } = bench;
   const { page, close } = await listening(bench, subject);
   try {
     server.resetStats();
     server.setStreamFault({ kind: 'outage', ms: 120_000 });
-    const noticed = Date.now() + 30_000;
-    while (server.stats().streamRefusedTotal === 0 && Date.now() < noticed) await sleep(5);
-    const first = server.stats().streamRefusedTotal;
-    if (first === 0) return { outageRequests: 0, streamReturn: null };
+    const first = await poll(() => server.stats().streamRefusedTotal || null, 30_000, 5);
+    if (first === null) return { outageRequests: 0, streamReturn: null };
     await sleep(OUTAGE_MS);
     const outageRequests = server.stats().streamRefusedTotal - first + 1;
     const upAt = Date.now();
     server.setStreamFault(null);
-    const heard = await soundAfter(page, upAt, 20_000);
+    const heard = await soundAfter(page, upAt, RETURN_CAP_MS);
     return { outageRequests, streamReturn: heard === null ? null : heard - upAt };
   } finally {
     server.setStreamFault(null);
@@ -83,7 +89,7 @@ async function outage(bench: Bench, subject: Subject): Promise<Partial<RecoveryR
   }
 }
 
-async function offline(bench: Bench, subject: Subject): Promise<Partial<RecoveryRun>> {
+async function offline(bench: Bench, subject: Subject): Promise<OfflineRun> {
   const { server } = bench;
   const { page, close } = await listening(bench, subject);
   const context = page.context();
@@ -96,7 +102,7 @@ async function offline(bench: Bench, subject: Subject): Promise<Partial<Recovery
     await sleep(OFFLINE_MS);
     const onlineAt = await page.evaluate(() => Date.now());
     await context.setOffline(false);
-    const heard = await soundAfter(page, onlineAt, 20_000);
+    const heard = await soundAfter(page, onlineAt, RETURN_CAP_MS);
     return { connectionReturn: heard === null ? null : heard - onlineAt };
   } finally {
     await context.setOffline(false);
@@ -105,7 +111,7 @@ async function offline(bench: Bench, subject: Subject): Promise<Partial<Recovery
   }
 }
 
-async function stall(bench: Bench, subject: Subject): Promise<Partial<RecoveryRun>> {
+async function stall(bench: Bench, subject: Subject): Promise<StallRun> {
   const { server } = bench;
   const { page, close } = await listening(bench, subject);
   try {
@@ -121,58 +127,49 @@ async function stall(bench: Bench, subject: Subject): Promise<Partial<RecoveryRu
 }
 
 export async function recovery(bench: Bench): Promise<Measured> {
-  const rounds = bench.options.quick ? 1 : Math.min(3, bench.options.runs);
+  const rounds = bench.options.rounds.p5;
   log(`P5: outage ${OUTAGE_MS} ms, offline ${OFFLINE_MS} ms, stall; ${rounds} rounds`);
-  const runs: Record<Subject, RecoveryRun[]> = { app: [], reference: [] };
-  for (let round = 0; round < rounds; round += 1) {
-    for (const subject of rotated(['app', 'reference'] as const, round)) {
-      const run: RecoveryRun = {
-        outageRequests: null,
-        streamReturn: null,
-        connectionReturn: null,
-        stallRecovery: null,
-        ...(await outage(bench, subject)),
-        ...(await offline(bench, subject)),
-        ...(await stall(bench, subject)),
-      };
+  // Each case on a fresh page of its own, in rounds of its own: a lost page fails one case.
+  const logged =
+    <T>(measure: (bench: Bench, subject: Subject) => Promise<T>) =>
+    async (subject: Subject) => {
+      const run = await measure(bench, subject);
       log(`  ${subject}: ${JSON.stringify(run)}`);
-      runs[subject].push(run);
-    }
-  }
-  const pick = (subject: Subject, f: (r: RecoveryRun) => number | null) =>
-    summarise(runs[subject].map(f));
-  const count = (subject: Subject, f: (r: RecoveryRun) => number | null) => {
-    const s = pick(subject, f);
-    return s ? `${Math.round(s.median)} [${Math.round(s.min)}–${Math.round(s.max)}]` : 'n/a';
-  };
-  const time = (subject: Subject, f: (r: RecoveryRun) => number | null) => {
-    const missing = runs[subject].filter((r) => f(r) === null).length;
-    const s = pick(subject, f);
-    return missing === runs[subject].length
-      ? `none in ${STALL_CAP_MS / 1000} s`
-      : `${ms(s)}${missing ? ` (${missing} none)` : ''}`;
-  };
+      return run;
+    };
+  const outages = await alternate(bench, 'P5 outage', SUBJECTS, rounds, logged(outage));
+  const offlines = await alternate(bench, 'P5 offline', SUBJECTS, rounds, logged(offline));
+  const stalls = await alternate(bench, 'P5 stall', SUBJECTS, rounds, logged(stall));
+
   const rows: Row[] = [
     {
       figure: `P5 stream requests in a ${OUTAGE_MS / 1000} s outage (goal ≤ 20)`,
-      app: count('app', (r) => r.outageRequests),
-      reference: count('reference', (r) => r.outageRequests),
+      app: count(summarise(outages.app, (r) => r.outageRequests)),
+      reference: count(summarise(outages.reference, (r) => r.outageRequests)),
       bare: '',
       ratio: '',
     },
-    ...(
-      [
-        ['P5 stream return → sound (goal ≤ 2500 ms)', (r) => r.streamReturn],
-        [`P5 connection return → sound (goal ≤ 1500 ms)`, (r) => r.connectionReturn],
-        ['P5 stall → sound, from the silence (goal ≤ 15 s)', (r) => r.stallRecovery],
-      ] as [string, (r: RecoveryRun) => number | null][]
-    ).map(([figure, f]) => ({
-      figure,
-      app: time('app', f),
-      reference: time('reference', f),
+    {
+      figure: 'P5 stream return → sound (goal ≤ 2500 ms)',
+      app: msWithin(outages.app, (r) => r.streamReturn, RETURN_CAP_MS),
+      reference: msWithin(outages.reference, (r) => r.streamReturn, RETURN_CAP_MS),
       bare: '',
       ratio: '',
-    })),
+    },
+    {
+      figure: 'P5 connection return → sound (goal ≤ 1500 ms)',
+      app: msWithin(offlines.app, (r) => r.connectionReturn, RETURN_CAP_MS),
+      reference: msWithin(offlines.reference, (r) => r.connectionReturn, RETURN_CAP_MS),
+      bare: '',
+      ratio: '',
+    },
+    {
+      figure: 'P5 stall → sound, from the silence (goal ≤ 15 s)',
+      app: msWithin(stalls.app, (r) => r.stallRecovery, STALL_CAP_MS),
+      reference: msWithin(stalls.reference, (r) => r.stallRecovery, STALL_CAP_MS),
+      bare: '',
+      ratio: '',
+    },
   ];
-  return { rows, results: runs };
+  return { rows, results: { outage: outages, offline: offlines, stall: stalls } };
 }

@@ -2,7 +2,8 @@
 // gap between a reply and the next request at 0 ms (against the reference app).
 import { readProbe } from './instrumentation';
 import { gapMs, log, type Measured, perSecond, ratio, type Row } from './report';
-import { type Bench, openPage, rotated, sleep, subjectUrl, waitFor } from './runs';
+import { sleep } from './polling';
+import { alternate, type Bench, openPage, subjectUrl, waitFor } from './runs';
 import { gaps, median, summarise } from './statistics';
 
 async function requestRate(bench: Bench, subject: 'app' | 'bareFetch'): Promise<number | null> {
@@ -48,14 +49,15 @@ async function updateGap(bench: Bench, subject: 'app' | 'reference'): Promise<nu
 export async function requestPace(bench: Bench): Promise<Measured> {
   const { options, server } = bench;
   const rows: Row[] = [];
-  log(`P2: request pace at 50 ms, ${options.paceSeconds} s windows`);
+  log(`P2: request pace at 50 ms, ${options.paceSeconds} s windows, ${options.rounds.p2} rounds`);
   server.setLatency(50);
-  const rate: Record<'app' | 'bareFetch', (number | null)[]> = { app: [], bareFetch: [] };
-  for (let round = 0; round < options.runs; round += 1) {
-    for (const subject of rotated(['app', 'bareFetch'] as const, round)) {
-      rate[subject].push(await requestRate(bench, subject));
-    }
-  }
+  const rate = await alternate(
+    bench,
+    'P2 rate',
+    ['app', 'bareFetch'] as const,
+    options.rounds.p2,
+    (s) => requestRate(bench, s),
+  );
   server.setLatency(0);
   const appRate = summarise(rate.app);
   const bareRate = summarise(rate.bareFetch);
@@ -68,12 +70,13 @@ export async function requestPace(bench: Bench): Promise<Measured> {
   });
 
   log('P2: reply-to-next-request gap at 0 ms');
-  const gap: Record<'app' | 'reference', (number | null)[]> = { app: [], reference: [] };
-  for (let round = 0; round < options.runs; round += 1) {
-    for (const subject of rotated(['app', 'reference'] as const, round)) {
-      gap[subject].push(await updateGap(bench, subject));
-    }
-  }
+  const gap = await alternate(
+    bench,
+    'P2 gap',
+    ['app', 'reference'] as const,
+    options.rounds.p2,
+    (s) => updateGap(bench, s),
+  );
   const appGap = summarise(gap.app);
   const refGap = summarise(gap.reference);
   rows.push({

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const results: Record<string, unknown> = {
     chromium: bench.browser.version(),
-    runs: options.runs,
+    rounds: options.rounds,
     quick: options.quick,
     app: path.relative(ROOT, appDist),
     date: new Date().toISOString(),
@@ -54,10 +54,15 @@ async function main(): Promise<void> {
   }
 
   const header =
-    `Chromium ${results.chromium}; ${options.runs} rounds per figure` +
+    `Chromium ${results.chromium}; rounds ${JSON.stringify(options.rounds)}` +
     `${options.quick ? ' (quick)' : ''}; median [min–max]`;
-  process.stdout.write(`${header}\n${table(rows)}\n`);
+  const failed = bench.failedRounds.length
+    ? `\n${bench.failedRounds.length} failed rounds, left out of the figures:\n` +
+      bench.failedRounds.map((line) => `- ${line}\n`).join('')
+    : '';
+  process.stdout.write(`${header}\n${table(rows)}\n${failed}`);
   results.table = rows;
+  results.failedRounds = bench.failedRounds;
   // A candidate build is a what-if, and a partial run lacks the other figures: keep the
   // committed ones.
   if (options.appDist || options.only) return;

@@ -5,14 +5,20 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { type StationServer, startStationServer } from '../server/app';
+import { type BenchBrowser, CHROMIUM_LOG, launchBenchBrowser } from './browser';
 import type { Icecast } from './icecast';
 import { type Probe, type ProbeConfig, probeScript, readProbe } from './instrumentation';
 import { type Options, ORIGIN, PORT, SITE } from './options';
+import { poll } from './polling';
+import { log } from './report';
+import type { Outcome } from './statistics';
 
 export interface Bench {
+  /** Chromium with autoplay allowed; launched again before the next round when it has gone away. */
   browser: Browser;
+  /** How that Chromium's process ended, from the Chromium log. */
+  chromium: BenchBrowser;
   server: StationServer;
   options: Options;
   appDist: string;
@@ -20,7 +26,14 @@ export interface Bench {
   stopLater: (() => Promise<void>)[];
   /** Icecast on loopback, or why it could not run; see `benchIcecast`. */
   icecast?: Promise<Icecast | string>;
+  /** Every failed round of the run, as `attempt` logged it. */
+  failedRounds: string[];
 }
+
+/** What running rounds needs of the bench: its browser and the list of failed rounds. */
+export type RoundRunner = Pick<Bench, 'browser' | 'chromium' | 'failedRounds'>;
+
+const BENCH_FLAGS = ['--autoplay-policy=no-user-gesture-required'];
 
 /** The backend at latency 0 serving the site, and Chromium with autoplay allowed. */
 export async function startBench(
@@ -37,21 +50,24 @@ export async function startBench(
     control: true,
     mediaOrigins: ['http://127.0.0.1:*'],
   });
-  const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   const stopLater: (() => Promise<void>)[] = [];
-  return {
-    browser,
+  const chromium = await launchBenchBrowser(BENCH_FLAGS);
+  const bench: Bench & { close(): Promise<void> } = {
+    browser: chromium.browser,
+    chromium,
     server,
     options,
     appDist,
     stopLater,
+    failedRounds: [],
     async close() {
       for (const stop of stopLater) await stop();
-      await browser.close();
+      await bench.browser.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return bench;
 }
 
 export type Subject = 'app' | 'reference' | 'bare';
@@ -92,25 +108,74 @@ export async function openPage(
   return { page, close: () => context.close() };
 }
 
-export async function waitFor<T>(
+export function waitFor<T>(
   page: Page,
   read: (probe: Probe) => T | null,
   timeoutMs: number,
 ): Promise<T | null> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read(await readProbe(page));
-    if (value !== null) return value;
-    if (Date.now() > deadline) return null;
-    await sleep(50);
+  return poll(async () => read(await readProbe(page)), timeoutMs);
+}
+
+function reason(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.split('\n')[0];
+}
+
+/**
+ * One round of a measurement. A round that throws (its page crashed or was closed, a step timed
+ * out) is logged and kept as a failed round, and the run goes on; a browser that went away with
+ * it is launched again for the next round.
+ */
+export async function attempt<T>(
+  bench: RoundRunner,
+  label: string,
+  round: () => Promise<T>,
+): Promise<Outcome<T>> {
+  if (!bench.browser.isConnected()) {
+    log(`  ${label}: the browser had gone away; launching it again`);
+    bench.chromium = await launchBenchBrowser(BENCH_FLAGS);
+    bench.browser = bench.chromium.browser;
+  }
+  try {
+    return await round();
+  } catch (error) {
+    let failed = reason(error);
+    if (!bench.browser.isConnected()) {
+      // Its process may be reported gone a moment after the connection.
+      const exit = (await poll(() => bench.chromium.exit(), 2000)) ?? 'no exit in the log';
+      failed += ` (the browser went away: ${exit}${CHROMIUM_LOG ? `; see ${CHROMIUM_LOG}` : ''})`;
+    }
+    log(`  ${label}: failed round: ${failed}`);
+    bench.failedRounds.push(`${label}: ${failed}`);
+    return { failed };
   }
 }
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * `rounds` rounds of every subject, round r starting at subject r mod n so no side always runs
+ * in the same slot; each round through `attempt`.
+ */
+export async function alternate<S extends string, T>(
+  bench: RoundRunner,
+  label: string,
+  subjects: readonly S[],
+  rounds: number,
+  measure: (subject: S) => Promise<T>,
+): Promise<Record<S, Outcome<T>[]>> {
+  const runs = Object.fromEntries(subjects.map((subject) => [subject, []])) as unknown as Record<
+    S,
+    Outcome<T>[]
+  >;
+  for (let round = 0; round < rounds; round += 1) {
+    for (const subject of rotated(subjects, round)) {
+      const label1 = `${label}, ${subject}, round ${round + 1}`;
+      runs[subject].push(await attempt(bench, label1, () => measure(subject)));
+    }
+  }
+  return runs;
 }
 
-/** Round r puts subject r mod n first, so no side always runs in the same slot. */
+/** Round r puts subject r mod n first. */
 export function rotated<T>(items: readonly T[], round: number): T[] {
   const k = round % items.length;
   return [...items.slice(k), ...items.slice(0, k)];

@@ -1,12 +1,15 @@
 // P6: with autoplay refused (Chromium's default policy), the time from the listener's tap on play
 // to sound, on Icecast 2 when it is installed (else the local stream), against a bare page whose
 // tap creates and starts a cold element.
-import { launchChromium } from '../scripts/lib/chromium.mjs';
+import type { Browser } from 'playwright-core';
+
+import { launchBenchBrowser } from './browser';
 import { benchIcecast } from './icecast';
 import { probeScript, readProbe } from './instrumentation';
 import { ORIGIN } from './options';
 import { log, type Measured, ms, ratio } from './report';
-import { type Bench, rotated, sleep, subjectUrl, waitFor } from './runs';
+import { sleep } from './polling';
+import { alternate, type Bench, subjectUrl, waitFor } from './runs';
 import { summarise } from './statistics';
 
 /** A listener sees the play button, then taps: time for the page to settle before the tap. */
@@ -15,7 +18,7 @@ const REACTION_MS = 1500;
 type TapSubject = 'app' | 'bareTap';
 
 async function tapToSound(
-  browser: Awaited<ReturnType<typeof launchChromium>>,
+  browser: Browser,
   subject: TapSubject,
   url: string,
 ): Promise<number | null> {
@@ -51,22 +54,26 @@ export async function tapToSoundFigures(bench: Bench): Promise<Measured> {
   const icecast = await benchIcecast(bench);
   const onIcecast = typeof icecast !== 'string';
   const src = onIcecast ? icecast.url : `${ORIGIN}/stream/live.mp3`;
-  log(`P6: tap to sound with autoplay refused, ${onIcecast ? 'Icecast 2' : 'local stream'}`);
-  // A browser of its own: the benchmark's allows autoplay.
-  const browser = await launchChromium();
-  const runs: Record<TapSubject, (number | null)[]> = { app: [], bareTap: [] };
+  log(
+    `P6: tap to sound with autoplay refused, ${onIcecast ? 'Icecast 2' : 'local stream'}, ` +
+      `${options.rounds.p6} rounds`,
+  );
+  // A browser of its own: the benchmark's allows autoplay. Launched again if a round lost it.
+  let browser = (await launchBenchBrowser()).browser;
   if (onIcecast) server.setFault({ kind: 'record', patch: { audio: src } });
-  try {
-    for (let round = 0; round < options.runs; round += 1) {
-      for (const subject of rotated<TapSubject>(['app', 'bareTap'], round)) {
-        const url = subject === 'app' ? subjectUrl('app') : subjectUrl('bareTap', src);
-        runs[subject].push(await tapToSound(browser, subject, url));
-      }
-    }
-  } finally {
+  const runs = await alternate(
+    bench,
+    'P6',
+    ['app', 'bareTap'] as const,
+    options.rounds.p6,
+    async (s) => {
+      if (!browser.isConnected()) browser = (await launchBenchBrowser()).browser;
+      return tapToSound(browser, s, s === 'app' ? subjectUrl('app') : subjectUrl('bareTap', src));
+    },
+  ).finally(async () => {
     if (onIcecast) server.setFault(null);
     await browser.close();
-  }
+  });
   const app = summarise(runs.app);
   const bare = summarise(runs.bareTap);
   return {

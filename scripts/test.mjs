@@ -13,6 +13,7 @@ const steps = [
     'npx',
     ['jest', '--ci', '--selectProjects', 'node'],
   ],
+  ['benchmark harness', 'node', ['bench/test.mjs']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
   // The browser tests' build, or a fresh one where they were skipped.
   [
