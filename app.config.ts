@@ -84,8 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // foreground-service permission, which only its own plugin declares.
     ['react-native-video', { enableNotificationControls: true }],
     ['./plugins/withCleartextStreams', cleartextHosts],
-    ...(firebase.android || firebase.ios
-      ? [['./plugins/withFirebase', firebase] as [string, typeof firebase]]
-      : []),
+    // Always listed: without the files it only checks that an earlier prebuild had none either.
+    ['./plugins/withFirebase', firebase],
   ],
 });
