@@ -55,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.lumeraradio.app',
     adaptiveIcon: {
-      foregroundImage: './src/assets/images/logo-centred.png',
+      foregroundImage: './src/assets/images/launcher-mark.png',
       backgroundColor: NAVY,
     },
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
