@@ -301,6 +301,11 @@ describe('which commands build for a phone', () => {
     ['plain HTTP to a real host', { EXPO_PUBLIC_API_ORIGIN: 'http://api.example.com' }, /https/],
     ['the station backend', RELEASE, null],
     [
+      "eas.json's placeholder",
+      { EXPO_PUBLIC_API_ORIGIN: 'https://api.your-station.invalid' },
+      /template's placeholder/,
+    ],
+    [
       'loopback allowed for development',
       { EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787', ALLOW_LOOPBACK_API_ORIGIN: '1' },
       null,
@@ -310,6 +315,16 @@ describe('which commands build for a phone', () => {
       checkReleaseOrigin(['node', 'expo', 'export', '--platform', 'android'], env);
     if (refusal) expect(check).toThrow(refusal);
     else expect(check).not.toThrow();
+  });
+
+  it('counts every step of a cloud build job as a phone build', () => {
+    const check = (env: Record<string, string>) => () =>
+      checkReleaseOrigin(['node', 'expo', 'config'], env);
+    expect(check({ EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'ios' })).toThrow(
+      /an ios build needs the station backend/,
+    );
+    expect(check({ EAS_BUILD: 'true' })).toThrow(/an android and ios build/);
+    expect(check({ EAS_BUILD: 'true', ...RELEASE })).not.toThrow();
   });
 
   it('leaves the web build its loopback default', () => {

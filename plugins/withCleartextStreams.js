@@ -8,6 +8,8 @@ const path = require('node:path');
 
 const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
+const { isPlaceholder } = require('./releaseOrigin');
+
 const RESOURCE = 'network_security_config';
 
 /** `STREAM_CLEARTEXT_HOSTS`: host names separated by commas or spaces. */
@@ -23,6 +25,13 @@ function parseHosts(value) {
         `STREAM_CLEARTEXT_HOSTS holds "${host}": list host names only (no scheme, port, path or wildcard).`,
       );
     }
+  }
+  const placeholder = hosts.find((host) => isPlaceholder(host.toLowerCase()));
+  if (placeholder) {
+    throw new Error(
+      `STREAM_CLEARTEXT_HOSTS holds the template's placeholder "${placeholder}": list the ` +
+        "station's plain-HTTP stream hosts in eas.json's build profiles, or remove the setting.",
+    );
   }
   return [...new Set(hosts.map((host) => host.toLowerCase()))];
 }
