@@ -4,6 +4,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { balanced } from './kotlinChecks';
+
 export interface LibraryPatch {
   /** The patch file's own name part: `react-native-track-player+<version>+00N+<name>.patch`. */
   name: string;
@@ -20,18 +22,8 @@ export interface LibraryPatch {
  */
 export function functionBody(source: string, signature: RegExp): string | undefined {
   const found = signature.exec(source);
-  if (!found) return undefined;
-  const open = source.indexOf('{', found.index + found[0].length - 1);
-  if (open === -1) return undefined;
-  let depth = 0;
-  for (let i = open; i < source.length; i += 1) {
-    if (source[i] === '{') depth += 1;
-    else if (source[i] === '}') {
-      depth -= 1;
-      if (depth === 0) return source.slice(open + 1, i);
-    }
-  }
-  return undefined;
+  const open = found ? source.indexOf('{', found.index + found[0].length - 1) : -1;
+  return open === -1 ? undefined : balanced(source, open, '{}');
 }
 
 /** Whether `statement` appears in `body` outside any nested block (an `if`, a lambda). */
