@@ -87,7 +87,10 @@ describe('a plain expo export', () => {
     // The three faces the page uses, each from its full-size file.
     await page.waitForFunction(() => {
       const wanted = ['Baloo', 'LumeraIconsSolid', 'LumeraIconsBrands'];
-      const faces = [...document.fonts].filter((f) => wanted.includes(f.family.replace(/"/g, '')));
+      const faces: FontFace[] = [];
+      document.fonts.forEach((f) => {
+        if (wanted.includes(f.family.replace(/"/g, ''))) faces.push(f);
+      });
       return faces.length === wanted.length && faces.every((f) => f.status === 'loaded');
     });
     const splashLogo = await page.evaluate(async () => {

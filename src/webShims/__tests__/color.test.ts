@@ -17,7 +17,10 @@ const RATIOS = [0.5, 0.3, 0.2, 0, 1];
 
 describe('the color adapter on the web', () => {
   it.each(COLOURS)('reads %s as the library does', (colour) => {
-    const both = (read: (c: ColorInstance) => unknown) => [read(Adapter(colour)), read(Real(colour))];
+    const both = (read: (c: ColorInstance) => unknown) => [
+      read(Adapter(colour)),
+      read(Real(colour)),
+    ];
     const [alpha, realAlpha] = both((c) => c.alpha());
     expect(alpha).toBe(realAlpha);
     for (const ratio of RATIOS) {
@@ -47,7 +50,9 @@ function modulesOf(dir: string): string[] {
 // The adapter covers only some methods: a module that calls others must never reach the page. Its
 // package's index is the only door to it there, and the elements shim keeps that door shut.
 describe("React Navigation's modules that read colours", () => {
-  const modules = readdirSync(NAV).flatMap((pkg) => modulesOf(path.join(NAV, pkg, 'lib', 'module')));
+  const modules = readdirSync(NAV).flatMap((pkg) =>
+    modulesOf(path.join(NAV, pkg, 'lib', 'module')),
+  );
   const readers = modules.filter((file) => /from ['"]color['"]/.test(readFileSync(file, 'utf8')));
   const kept = new Set(['alpha', 'string', 'toString']);
 
