@@ -7,7 +7,8 @@ export const DEFAULT_APP_DIST = path.join(OUT, 'app');
 export const REF_DIST = path.join(OUT, 'reference');
 export const SITE = path.join(OUT, 'site');
 export const PORT = Number(process.env.BENCH_PORT || 8830);
-export const ICECAST_PORT = PORT + 5;
+// A setting of its own for machines where port + 5 belongs to something else.
+export const ICECAST_PORT = Number(process.env.BENCH_ICECAST_PORT || PORT + 5);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 /** Rounds of each figure; every round runs each subject once. */
