@@ -361,6 +361,7 @@ describe('ButtonPlayIOS when a request fails', () => {
 
   it.each([
     ['refused for want of a gesture', () => playerFake.refuseAutoplay(), 'Ouvir'],
+    ['without a player (its set-up failed)', () => playerFake.makeUnavailable(), 'Ouvir'],
     ['refused otherwise', () => playerFake.rejectNext('play'), 'Pausar'],
   ])('a start at creation %s leaves the image %s', async (_, refuse, shown) => {
     refuse();
@@ -368,8 +369,11 @@ describe('ButtonPlayIOS when a request fails', () => {
     expect(label()).toBe(shown);
   });
 
-  it('after a gesture refusal one tap starts the sound', async () => {
-    playerFake.refuseAutoplay();
+  it.each([
+    ['a gesture refusal', () => playerFake.refuseAutoplay()],
+    ['a failed set-up', () => playerFake.makeUnavailable()],
+  ])('after %s one tap starts the sound', async (_, refuse) => {
+    refuse();
     await renderControl();
 
     await tap();

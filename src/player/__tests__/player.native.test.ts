@@ -156,6 +156,74 @@ describe('calls made before the set-up has answered', () => {
   });
 });
 
+describe('a set-up that never answers, or a service that went away', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** The outcome of a request: 'done', 'unavailable', another failure, or still waiting. */
+  function outcome(request: Promise<unknown>): () => string {
+    let result = 'waiting';
+    request.then(
+      () => (result = 'done'),
+      (error: unknown) =>
+        (result = player.isPlayerUnavailable(error) ? 'unavailable' : String(error)),
+    );
+    return () => result;
+  }
+
+  onAndroid('gives up on a service that never binds, and a later call sets up again', async () => {
+    const binding = fake.trackPlayerNative.holdBinding();
+    const early = outcome(player.appendTrack(STATION));
+    await settle();
+    jest.advanceTimersByTime(library.SETUP_BOUND_MS - 100);
+    await settle();
+    expect(early()).toBe('waiting');
+
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(early()).toBe('unavailable');
+
+    // the listener's tap: the service binds this time
+    const tap = outcome(player.appendTrack(STATION).then(() => player.play()));
+    await settle();
+    binding.bind();
+    await settle();
+    expect(tap()).toBe('done');
+    expect(callsAmong('setupPlayer')).toEqual(['setupPlayer', 'setupPlayer']);
+    await settle();
+    expect(fake.trackPlayerNative.state).toBe('playing');
+  });
+
+  onAndroid('a set-up refused twice is unavailable at once, not after the bound', async () => {
+    fake.trackPlayerNative.refuseNextSetup();
+    fake.trackPlayerNative.refuseNextSetup();
+    const early = outcome(player.play());
+    await settle();
+
+    expect(early()).toBe('unavailable');
+  });
+
+  onAndroid('sets up once more when the service went away, then is unavailable', async () => {
+    await setUpWithStation();
+    fake.trackPlayerNative.loseService();
+
+    // MusicModule's next binding answers no set-up: the bound ends the wait
+    const afterLoss = outcome(player.play());
+    await settle();
+    expect(callsAmong('setupPlayer')).toEqual(['setupPlayer', 'setupPlayer']);
+    jest.advanceTimersByTime(library.SETUP_BOUND_MS);
+    await settle();
+    expect(afterLoss()).toBe('unavailable');
+
+    // the bound service takes the next tap: set up already, so it plays
+    const tap = outcome(player.appendTrack(STATION).then(() => player.play()));
+    await settle();
+    await settle();
+    expect(tap()).toBe('done');
+    expect(fake.trackPlayerNative.state).toBe('playing');
+  });
+});
+
 describe('events in the app terms', () => {
   const LIVE: readonly string[] = [
     'playback-error',
