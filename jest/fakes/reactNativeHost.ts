@@ -1,14 +1,21 @@
-// React Native's Android host, as far as JS timers go. JavaTimerManager.kt (react-native,
-// ReactAndroid/.../modules/core) fires JS timers from a Choreographer frame callback that does
-// nothing while `isPaused && !isRunningTasks`: with the activity paused (the screen locked, another
-// app in front), setTimeout and setInterval wait until the activity resumes or a headless task
-// starts (HeadlessJsTaskContext.kt; a task runs until its promise settles and AppRegistry calls
-// NativeHeadlessJsTaskSupport.notifyTaskFinished). Events from native modules still reach JS.
-// iOS runs JS timers whenever the app runs, so there the activity never pauses.
+// React Native's host, as far as JS timers and the app's state go. JavaTimerManager.kt
+// (react-native, ReactAndroid/.../modules/core) fires JS timers from a Choreographer frame
+// callback that does nothing while `isPaused && !isRunningTasks`: with the activity paused (the
+// screen locked, another app in front), setTimeout and setInterval wait until the activity resumes
+// or a headless task starts (HeadlessJsTaskContext.kt; a task runs until its promise settles and
+// AppRegistry calls NativeHeadlessJsTaskSupport.notifyTaskFinished). Events from native modules
+// still reach JS. iOS runs JS timers whenever the app runs. AppStateModule.kt reports "active"
+// while the activity is resumed and "background" otherwise, also as the initial state of a
+// process started without one (a service, a push); iOS's RCTAppState likewise.
 import { Platform } from 'react-native';
+
+type AppStateName = 'active' | 'background';
+type Handler = (state: AppStateName) => void;
 
 const host = {
   paused: false,
+  appState: 'active' as AppStateName,
+  handlers: new Set<Handler>(),
   tasks: new Set<number>(),
   finished: [] as number[],
 };
@@ -35,14 +42,21 @@ export const reactNativeHost = {
   },
   /** The activity goes to the background: the screen locks, or another app comes in front. */
   pauseActivity(): void {
-    if (Platform.OS === 'android') host.paused = true;
+    host.paused = true;
+    changeState('background');
   },
   resumeActivity(): void {
     host.paused = false;
+    changeState('active');
+  },
+  /** The process starts without a screen (the system starts the service, a push arrives). */
+  startInBackground(): void {
+    host.paused = true;
+    host.appState = 'background';
   },
   /** Whether JS timers fire now (JavaTimerManager.TimerFrameCallback.doFrame). */
   get timersRun(): boolean {
-    return !host.paused || host.tasks.size > 0;
+    return Platform.OS !== 'android' || !host.paused || host.tasks.size > 0;
   },
   /**
    * Lets this much time pass under Jest's fake timers, in steps of a frame or so: while timers
@@ -61,8 +75,30 @@ export const reactNativeHost = {
   },
 };
 
+function changeState(state: AppStateName): void {
+  if (host.appState === state) return;
+  host.appState = state;
+  for (const handler of [...host.handlers]) handler(state);
+}
+
+/** In place of react-native's AppState, over NativeAppState as AppStateModule answers. */
+export const appState = {
+  isAvailable: true,
+  get currentState(): AppStateName {
+    return host.appState;
+  },
+  addEventListener(type: string, handler: Handler): { remove: () => void } {
+    if (type !== 'change') return { remove: () => undefined };
+    const entry: Handler = (state) => handler(state);
+    host.handlers.add(entry);
+    return { remove: () => void host.handlers.delete(entry) };
+  },
+};
+
 export function resetReactNativeHost(): void {
   host.paused = false;
+  host.appState = 'active';
+  host.handlers.clear();
   host.tasks.clear();
   host.finished = [];
 }
