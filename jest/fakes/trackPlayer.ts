@@ -343,9 +343,10 @@ export const nativeTrackPlayer = {
     }),
   pause: () =>
     guarded('pause', [], () => {
-      // EVENT_PLAY_WHEN_READY_CHANGED: paused, unless stopped.
+      // EVENT_PLAY_WHEN_READY_CHANGED (only a change is an event): paused, unless stopped.
+      const changed = native.playWhenReady;
       native.playWhenReady = false;
-      if (native.state !== 'stopped' && native.active >= 0) setState('paused');
+      if (changed && native.state !== 'stopped') setState('paused');
       return null;
     }),
   stop: () =>
