@@ -224,20 +224,27 @@ async function prepare(): Promise<void> {
   await later();
   if (mine !== native.preparation || native.stream === 'stalls') return;
   if (native.stream === 'unreachable') {
-    // BaseAudioPlayer.onPlayerError / TrackPlayer.handleAudioPlayerFailed
-    native.ready = false;
-    setState('error');
-    emit(
-      'playback-error',
-      android()
-        ? { code: 'android-io-network-connection-failed', message: 'Source error' }
-        : { error: 'The operation couldn’t be completed.' },
-    );
+    failed();
     return;
   }
   native.ready = true;
   setState('ready');
   if (native.playWhenReady) setState('playing');
+}
+
+/**
+ * BaseAudioPlayer.onPlayerError: the error is reported, then the state becomes error
+ * (TrackPlayer.handleAudioPlayerFailed on iOS sends only a description).
+ */
+function failed(): void {
+  native.ready = false;
+  emit(
+    'playback-error',
+    android()
+      ? { code: 'android-io-network-connection-failed', message: 'Source error' }
+      : { error: 'The operation couldn’t be completed.' },
+  );
+  setState('error');
 }
 
 /** EVENT_IS_PLAYING_CHANGED, a turn after playWhenReady is set on a ready player. */
@@ -633,15 +640,8 @@ export const trackPlayerNative = {
   /** The connection breaks while it plays: an error, as BaseAudioPlayer.onPlayerError reports. */
   breakStream(): void {
     native.stream = 'unreachable';
-    native.ready = false;
     native.preparation += 1;
-    setState('error');
-    emit(
-      'playback-error',
-      android()
-        ? { code: 'android-io-network-connection-failed', message: 'Source error' }
-        : { error: 'The operation couldn’t be completed.' },
-    );
+    failed();
   },
   /**
    * Android: an intent reaches the running MusicService (a media button, the system restarting

@@ -12,10 +12,6 @@ import { STALL_MS } from '../recovery';
 
 jest.unmock('../player');
 jest.unmock('../service');
-jest.mock('../../notifications/analytics', () => ({
-  logPlayAudio: jest.fn(async () => undefined),
-  logScreenView: jest.fn(),
-}));
 
 const RECORD = {
   nome: 'Rádio Teste',
