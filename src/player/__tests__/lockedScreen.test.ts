@@ -37,8 +37,11 @@ beforeEach(() => {
   net = jest.requireActual('../../../jest/fakes/netinfo');
   control = jest.requireActual('../audioControl');
   jest.requireActual<typeof BackgroundModule>('../background').startBackgroundPlayback();
-  live = { radios: RECORD, PlayerOn: jest.fn(), InitOn: jest.fn(), mounted: true };
+  // as the control on screen does: sound stops being wanted when its flag clears
+  const PlayerOn = ({ status }: { status: boolean }) => status || control.soundNotWanted();
+  live = { radios: RECORD, PlayerOn, InitOn: jest.fn(), mounted: true };
   endRecovery = control.recoverStream(live);
+  control.becomeLatest(live);
 });
 
 afterEach(() => {
@@ -113,6 +116,21 @@ describe('recovery with the screen locked', () => {
     net.emitConnectivity(true);
     await pass(2000);
     expect(loads()).toBe(1);
+    expect(native().state).toBe('playing');
+  });
+
+  it.each<[string, number, number]>([
+    ['a short pause plays on from the buffer', 3000, 0],
+    ['a long pause loads the live stream afresh', 60_000, 1],
+  ])('from the lock screen, %s', async (_, pausedMs, fresh) => {
+    await playingThenLocked();
+    native().emit('remote-pause');
+    await pass(pausedMs);
+    expect(loads()).toBe(0);
+
+    native().emit('remote-play');
+    await pass(1000);
+    expect(loads()).toBe(fresh);
     expect(native().state).toBe('playing');
   });
 
