@@ -3,7 +3,7 @@ import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FormName, FormPost } from './forms';
+import type { FormName, FormPost } from './validation';
 
 // A torn last line is shorter than one post, and a post is far smaller than this.
 const TAIL_BYTES = 64 * 1024;

@@ -2,7 +2,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import type { Headers } from './http';
+import type { Headers } from './reply';
 
 export interface ShellSources {
   /** The backend's public origin: the app's API and, by default, its media. */

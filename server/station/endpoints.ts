@@ -1,9 +1,13 @@
-// The station record, asked for again by every listener as soon as the last reply arrives.
+// The station record, asked for again by every listener as soon as the last reply arrives, and
+// the demo station's images and small site.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 
-import { PUBLIC_CORS } from '../http';
-import { faulted } from './faulted';
-import type { Station } from './station';
+import { PUBLIC_CORS, sendNotFound, sendText } from '../http/reply';
+import { serveFrom } from '../http/staticFiles';
+import { ASSETS, type Station } from '../openStation';
+import { faulted } from '../testControl/faulted';
+import { SITE_HTML } from './demoStation';
 
 const BASE_LISTENERS = 1287;
 /**
@@ -36,5 +40,21 @@ export async function handleRadios(
       body: station.source.record(station.publicOrigin(), station.now(), listeners),
       headers: { 'Cache-Control': RECORD_CACHE },
     };
+  });
+}
+
+export async function handleImage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+): Promise<void> {
+  const sent = await serveFrom(path.join(ASSETS, 'images'), `${name}.png`, req, res, PUBLIC_CORS);
+  if (sent !== 'sent') sendNotFound(res, PUBLIC_CORS);
+}
+
+export function handleSite(res: ServerResponse): void {
+  sendText(res, 200, 'text/html; charset=utf-8', SITE_HTML, {
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
   });
 }

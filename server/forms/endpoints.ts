@@ -1,7 +1,7 @@
 // The contact and suggestion forms: every accepted post is on disk before it is thanked.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { type BodyResult, readBody } from '../body';
+import { type BodyResult, readBody } from '../http/body';
 import {
   acceptedNotice,
   BUSY_NOTICE,
@@ -10,11 +10,11 @@ import {
   INVALID_NOTICE,
   parseForm,
   TOO_LARGE_NOTICE,
-} from '../forms';
-import { sendJson } from '../http';
-import { formCors } from '../security';
-import { faulted } from './faulted';
-import type { Station } from './station';
+} from './validation';
+import { sendJson } from '../http/reply';
+import { formCors } from '../http/security';
+import { faulted } from '../testControl/faulted';
+import type { Station } from '../openStation';
 
 export async function handleForm(
   station: Station,

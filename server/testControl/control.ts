@@ -2,13 +2,13 @@
 // only on a server started for tests, answer only this machine, and want the run's token.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readBody } from '../body';
-import { type Fault, parseFault } from '../faults';
-import { isLoopback, sendJson } from '../http';
-import { isLoopbackHost, sameToken } from '../security';
+import { readBody } from '../http/body';
+import { type Fault, parseFault } from './faults';
+import { isLoopback, sendJson } from '../http/reply';
+import { isLoopbackHost, sameToken } from '../http/security';
 import type { ServerStats } from '../state';
-import { armStreamFault, parseStreamFault, type StreamFault } from '../streamFaults';
-import type { Station } from './station';
+import { armStreamFault, parseStreamFault, type StreamFault } from './streamFaults';
+import type { Station } from '../openStation';
 
 /** The header that carries the token; a custom header also keeps browsers to a preflight. */
 export const CONTROL_HEADER = 'x-lumera-control';

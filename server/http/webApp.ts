@@ -4,10 +4,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import { API_BASE } from '../api';
-import { NOT_FOUND, sendJson, sendNotFound, sendText, TEXT } from '../http';
-import { inlineScriptHashes, shellHeaders } from '../security';
-import { resolveInside, serveAppShell, serveFrom, wantsAppShell } from '../static';
-import type { Station } from './station';
+import { NOT_FOUND, sendJson, sendNotFound, sendText, TEXT } from './reply';
+import { inlineScriptHashes, shellHeaders } from './security';
+import { resolveInside, serveAppShell, serveFrom, wantsAppShell } from './staticFiles';
+import type { Station } from '../openStation';
 
 // The page's inline scripts, read again only when the build changes the page.
 const pageScripts = new Map<string, { mtimeMs: number; hashes: string[] }>();

@@ -2,8 +2,8 @@
 // races it: an outage that ends by itself after a set time, and a stall that keeps the
 // listeners' connections open while sending them nothing (an encoder that stopped, a hung proxy).
 
-import type { StationState } from './state';
-import type { LiveAudio } from './stream';
+import type { StationState } from '../state';
+import type { LiveAudio } from '../media/liveAudio';
 
 export type StreamFault = { kind: 'outage'; ms: number } | { kind: 'stall' };
 

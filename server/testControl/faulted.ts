@@ -1,8 +1,8 @@
 // Latency and the active fault in front of an API endpoint's regular reply.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Endpoint } from '../faults';
-import { type Headers, JSON_TYPE, sendEmpty, sendJson, sendText } from '../http';
+import type { Endpoint } from './faults';
+import { type Headers, JSON_TYPE, sendEmpty, sendJson, sendText } from '../http/reply';
 import type { StationState } from '../state';
 
 /** `headers` only for the regular reply (its cache rules), never for a faulted one. */

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type StationServer, startStationServer } from './app';
+import { type StationServer, startStationServer } from '../app';
 import { ICY_METAINT, STREAM_TITLES, icyBlock, icyInterleaver, titleClock, wantsIcy } from './icy';
 
 /** Reads an interleaved stream back the way a player does: audio runs and the titles between. */

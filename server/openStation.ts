@@ -2,17 +2,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BodyGate } from '../body';
-import { FormStore } from '../formStore';
-import { titleClock } from '../icy';
-import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from '../options';
-import type { ShellSources } from '../security';
-import { StationState } from '../state';
-import { demoSource, fileSource, type RecordSource } from '../station/source';
-import { LiveAudio, splitMp3 } from '../stream';
-import { parseSegmentList, type SegmentInfo } from '../video';
+import { BodyGate } from './http/body';
+import { FormStore } from './forms/store';
+import { titleClock } from './media/icy';
+import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from './options';
+import type { ShellSources } from './http/security';
+import { StationState } from './state';
+import { demoSource, fileSource, type RecordSource } from './station/source';
+import { LiveAudio, splitMp3 } from './media/liveAudio';
+import { parseSegmentList, type SegmentInfo } from './media/video';
 
-export const ASSETS = path.join(__dirname, '..', 'assets');
+export const ASSETS = path.join(__dirname, 'assets');
 
 export interface Station {
   state: StationState;

@@ -1,13 +1,12 @@
-// The live audio, the live video, the record's images and the station's small site.
+// The live audio, its Icecast status and the live video.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { PUBLIC_CORS, sendJson, sendNotFound, sendText, TEXT } from '../http';
-import { ICY_CORS, ICY_METAINT, icecastStatus, icyInterleaver, wantsIcy } from '../icy';
-import { SITE_HTML } from '../record';
-import { serveFrom } from '../static';
-import { livePlaylist, segmentFile } from '../video';
-import { ASSETS, type Station } from './station';
+import { PUBLIC_CORS, sendJson, sendNotFound, sendText, TEXT } from '../http/reply';
+import { ICY_CORS, ICY_METAINT, icecastStatus, icyInterleaver, wantsIcy } from './icy';
+import { serveFrom } from '../http/staticFiles';
+import { livePlaylist, segmentFile } from './video';
+import { ASSETS, type Station } from '../openStation';
 
 export function handleStream(station: Station, req: IncomingMessage, res: ServerResponse): void {
   if (station.state.streamDown) {
@@ -81,20 +80,4 @@ export async function handleVideo(
   if (!file || (await serveFrom(path.join(ASSETS, 'video'), file, req, res, headers)) !== 'sent') {
     sendNotFound(res, PUBLIC_CORS);
   }
-}
-
-export async function handleImage(
-  req: IncomingMessage,
-  res: ServerResponse,
-  name: string,
-): Promise<void> {
-  const sent = await serveFrom(path.join(ASSETS, 'images'), `${name}.png`, req, res, PUBLIC_CORS);
-  if (sent !== 'sent') sendNotFound(res, PUBLIC_CORS);
-}
-
-export function handleSite(res: ServerResponse): void {
-  sendText(res, 200, 'text/html; charset=utf-8', SITE_HTML, {
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-  });
 }
