@@ -1,6 +1,6 @@
 // The staff inbox's queries over the posts and their marks: filters, search, pages, counts.
 import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../src/services/whatsAppLink';
-import type { FormName } from '../forms';
+import type { FormName } from '../forms/validation';
 import { type Mark, type MarkStore } from './marks';
 import { fold, type PostIndex, type StoredPost } from './postIndex';
 

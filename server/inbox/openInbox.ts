@@ -1,49 +1,49 @@
-// The staff inbox made ready from the server's settings: the posts' files read, the marks loaded.
+// The staff inbox made ready from the server's settings: the marks' file mended and loaded, the
+// posts read from the form store's own files at the first visit.
 import path from 'node:path';
 
-import type { FormName } from '../forms';
+import { AppendLog, dropTornTail } from '../forms/store';
+import type { Station } from '../openStation';
+import type { Settings } from '../options';
 import { Inbox } from './inbox';
-import { type LineLog, MarkStore } from './marks';
-import type { PasswordHash } from './password';
+import { MarkStore } from './marks';
 import { PostIndex } from './postIndex';
 import { staffInbox, type StaffInbox } from './routes';
-import type { SessionRules } from './sessions';
 
 export const MARKS_FILE = 'marcas.jsonl';
-
-export interface InboxSetup {
-  hash: PasswordHash;
-  dataDir: string;
-  /** Where each form's posts are appended. */
-  files: Record<FormName, string>;
-  /** A durable line writer for the marks' file, mended at start like the posts' files. */
-  openLog: (file: string) => Promise<LineLog>;
-  now: () => number;
-  zone: () => string;
-  origins: () => ReadonlySet<string>;
-  secure: () => boolean;
-  session?: SessionRules;
-  pollMs?: number;
-}
 
 export interface OpenInbox extends StaffInbox {
   close(): Promise<void>;
 }
 
-export async function openInbox(setup: InboxSetup): Promise<OpenInbox> {
-  const file = path.join(setup.dataDir, MARKS_FILE);
-  const marks = new MarkStore(file, await setup.openLog(file));
+/** Null when no staff password is set: then the inbox does not exist. */
+export async function openInbox(
+  settings: Settings,
+  station: Station,
+  listening: () => string,
+): Promise<OpenInbox | null> {
+  const hash = settings.staffPassword;
+  if (!hash) return null;
+  const file = path.join(settings.dataDir, MARKS_FILE);
+  // Marks are written as the posts are: whole lines, flushed before the reply, a torn one cut.
+  await dropTornTail(file);
+  const marks = new MarkStore(file, new AppendLog(file));
   await marks.load();
-  const index = new PostIndex(setup.files);
-  const inbox = new Inbox(index, marks, setup.zone);
+  const { store, source } = station;
+  const index = new PostIndex({
+    contato: store.fileFor('contato'),
+    sugestao: store.fileFor('sugestao'),
+  });
+  let origins: ReadonlySet<string> | null = null;
   const routes = staffInbox({
-    hash: setup.hash,
-    inbox,
-    now: setup.now,
-    session: setup.session,
-    origins: setup.origins,
-    secure: setup.secure,
-    pollMs: setup.pollMs ?? 30_000,
+    hash,
+    inbox: new Inbox(index, marks, () => source.timeZone()),
+    now: station.now,
+    session: settings.staffSession,
+    // The page's own origin: where the staff reach it (behind https:, the public one).
+    origins: () => (origins ??= new Set([station.publicOrigin(), listening()])),
+    secure: () => station.publicOrigin().startsWith('https:'),
+    pollMs: settings.staffPollMs,
   });
   return { ...routes, close: () => marks.close() };
 }

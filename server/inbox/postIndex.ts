@@ -2,7 +2,7 @@
 // since the last look is read again, so a list of thousands costs one pass at the first visit.
 import { promises as fs } from 'node:fs';
 
-import type { FormName } from '../forms';
+import type { FormName } from '../forms/validation';
 
 export interface StoredPost {
   /** The form and the line's number in its file: stable, as the files only grow. */

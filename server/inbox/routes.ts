@@ -4,9 +4,9 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { BodyGate, readBody } from '../body';
-import type { FormName } from '../forms';
-import { type Headers, sendEmpty, sendJson, sendText } from '../http';
+import { BodyGate, readBody } from '../http/body';
+import type { FormName } from '../forms/validation';
+import { type Headers, sendEmpty, sendJson, sendText } from '../http/reply';
 import { toCsv } from './csv';
 import { type Inbox, type InboxQuery, type PostView, type StateFilter } from './inbox';
 import { LoginThrottle } from './loginThrottle';
