@@ -101,6 +101,7 @@ function readAssets(pollMs: number): Map<string, Asset> {
     ],
     [`${INBOX_PATH}/inbox.js`, { type: 'text/javascript; charset=utf-8', body: read('inbox.js') }],
     [`${INBOX_PATH}/inbox.css`, { type: 'text/css; charset=utf-8', body: read('inbox.css') }],
+    [`${INBOX_PATH}/icone.svg`, { type: 'image/svg+xml', body: read('icone.svg') }],
   ]);
 }
 
@@ -244,6 +245,7 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
       posts: 'GET',
       contagem: 'GET',
       'exportar.csv': 'GET',
+      sessao: 'GET',
     };
     const wanted = routes[name];
     if (!wanted) return json(res, 404, NOTICES.notFound);
@@ -257,6 +259,8 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
       sessions.end(token);
       return json(res, 200, { ok: true }, { 'Set-Cookie': sessionCookie(null, options.secure()) });
     }
+    // Whether to show the login or the list; it tells nothing more.
+    if (name === 'sessao') return json(res, 200, { ativa: sessions.use(token) });
     if (!sessions.use(token)) return json(res, 401, NOTICES.session);
     if (name === 'marcar') return mark(req, res);
     if (name === 'contagem') {

@@ -319,8 +319,8 @@
   // A live session opens straight onto the list; otherwise the login.
   (async () => {
     try {
-      const { status } = await request('contagem?desde=0', { quiet: true });
-      if (status === 200) {
+      const { status, body } = await request('sessao', { quiet: true });
+      if (status === 200 && body && body.ativa) {
         await load(1);
         return;
       }
