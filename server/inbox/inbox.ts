@@ -2,7 +2,7 @@
 import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../src/services/whatsAppLink';
 import type { FormName } from '../forms/validation';
 import { type Mark, type MarkStore } from './marks';
-import { fold, type PostIndex, type StoredPost } from './postIndex';
+import { fold, foldedOf, type PostIndex, type StoredPost } from './postIndex';
 
 export const PAGE_SIZE = 50;
 
@@ -151,7 +151,7 @@ export class Inbox {
       if (post.seq > upTo) continue;
       if (query.form && post.form !== query.form) continue;
       if (query.day && this.dayOf(post) !== query.day) continue;
-      if (!words.every((word) => post.folded.includes(word))) continue;
+      if (words.length > 0 && !words.every((word) => foldedOf(post).includes(word))) continue;
       if (query.state !== 'todas') {
         const { read, handled } = this.marks.get(post.id, post.at);
         if (query.state === 'novas' && read) continue;

@@ -15,8 +15,8 @@ export interface StoredPost {
   email: string;
   name: string;
   message: string;
-  /** Name, contact and text without case and accents, for the search. */
-  folded: string;
+  /** Name, contact and text without case and accents: made at the first search that needs it. */
+  folded?: string;
 }
 
 const CHUNK = 1024 * 1024;
@@ -24,7 +24,16 @@ const NEWLINE = 0x0a;
 
 /** Lower case without accents: "João" is found by "joao". */
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  // Latin's combining accents (the cedilla too) are all in this block; a third of \p{M}'s time.
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+export function foldedOf(post: StoredPost): string {
+  post.folded ??= fold(`${post.name}\n${post.email}\n${post.message}`);
+  return post.folded;
 }
 
 function postOf(form: FormName, lineNumber: number, line: string, seq: number): StoredPost | null {
@@ -55,7 +64,6 @@ function postOf(form: FormName, lineNumber: number, line: string, seq: number): 
     email,
     name,
     message,
-    folded: fold(`${name}\n${email}\n${message}`),
   };
 }
 

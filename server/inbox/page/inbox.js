@@ -174,12 +174,14 @@
   }
 
   function summarize() {
+    const filtered = [...filterParams().keys()].length > 0;
     const found =
       shown.total === 0
         ? 'Nenhuma mensagem encontrada'
-        : plural(shown.total, 'mensagem', 'mensagens');
-    $('summary').textContent =
-      `${found} · ${plural(shown.unread, 'não lida', 'não lidas')} na caixa de entrada`;
+        : filtered
+          ? plural(shown.total, 'encontrada', 'encontradas')
+          : plural(shown.total, 'mensagem', 'mensagens');
+    $('summary').textContent = `${found} · ${plural(shown.unread, 'não lida', 'não lidas')}`;
     document.title = `${shown.unread > 0 ? `(${shown.unread}) ` : ''}Caixa de entrada da equipe`;
   }
 
