@@ -102,6 +102,7 @@ describe('staff inbox', () => {
     // A second message while the inbox is open: announced by the poll, shown on request.
     await sendFromApp(e2e, 'Bruno', '1234567890', 'Alô, rádio! Um abraço pra equipe.');
     await staff.page.locator('#news-text').filter({ hasText: '1 nova mensagem chegou.' }).waitFor();
+    assert.equal(await staff.page.getByRole('status').textContent(), '1 nova mensagem chegou.');
     assert.equal(await posts(staff.page).count(), 1);
     assert.equal(await staff.page.title(), '(1) Caixa de entrada da equipe');
     await staff.page.getByRole('button', { name: 'Mostrar' }).click();

@@ -229,8 +229,10 @@
   function showNews(count) {
     newer = count;
     $('news').hidden = count === 0;
-    $('news-text').textContent =
+    const text =
       count === 0 ? '' : `${plural(count, 'nova mensagem chegou', 'novas mensagens chegaram')}.`;
+    $('news-text').textContent = text;
+    $('news-status').textContent = text;
   }
 
   async function poll() {
