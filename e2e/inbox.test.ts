@@ -198,6 +198,19 @@ describe('staff inbox on its own backend', () => {
     await page.selectOption('#state', 'novas');
     await page.waitForFunction(() => document.querySelectorAll('#posts > li').length === 1);
     assert.deepEqual(await states(page), ['Caio: Nova']);
+
+    // A name searched without its case, on every state again, asked for before the list of
+    // every state came back: that earlier list must not replace it.
+    await page.selectOption('#state', 'todas');
+    await page.locator('#search').fill('BIA');
+    await page.locator('#search').press('Enter');
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('#posts h3'), (h) => h.textContent).join() === 'Bia',
+    );
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(await states(page), ['Bia: Lida']);
+    assert.match(await page.locator('#summary').innerText(), /^1 encontrada/);
     expectNoErrors(errors);
   });
 

@@ -1,11 +1,10 @@
 // The staff inbox's door over HTTP: who gets in, for how long, and from where.
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type StationServer, startStationServer } from '../app';
-import { type Raw } from '../testing/raw';
+import { type Raw, raw } from '../testing/raw';
 import { hashPassword, parsePasswordHash, verifyPassword } from './password';
 
 const PASSWORD = 'uma senha da equipe';
@@ -52,7 +51,6 @@ interface Ask {
   origin?: string | null;
   site?: string;
   body?: unknown;
-  /** The address the request leaves from: any of 127.0.0.0/8 reaches the server. */
   from?: string;
 }
 
@@ -68,31 +66,7 @@ function ask(server: StationServer, target: string, options: Ask = {}): Promise<
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.body);
   }
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: target,
-        method,
-        headers,
-        localAddress: options.from,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  return raw(server, target, { method, headers, body, localAddress: options.from });
 }
 
 const login = (server: StationServer, senha = PASSWORD, over: Ask = {}) =>

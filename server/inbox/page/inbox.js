@@ -16,6 +16,8 @@
   let shown = { upTo: 0, page: 1, pages: 1, unread: 0, total: 0 };
   let newer = 0;
   let pollTimer = null;
+  // Only the latest list asked for is shown: an earlier, slower reply must not overwrite it.
+  let latestLoad = 0;
 
   function show(name) {
     for (const [key, view] of Object.entries(views)) view.hidden = key !== name;
@@ -190,15 +192,18 @@
     if (!fresh && shown.upTo) params.set('ate', String(shown.upTo));
     params.set('pagina', String(page));
     $('list-error').textContent = '';
+    const ticket = ++latestLoad;
     let reply;
     try {
       reply = await request(`posts?${params}`);
     } catch (error) {
+      if (ticket !== latestLoad) return;
       if (error.message !== 'session') {
         $('list-error').textContent = 'Não foi possível carregar. Confira a conexão.';
       }
       return;
     }
+    if (ticket !== latestLoad) return;
     if (reply.status !== 200 || !reply.body) {
       $('list-error').textContent = 'Não foi possível carregar. Tente de novo.';
       return;
