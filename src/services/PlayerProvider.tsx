@@ -14,7 +14,7 @@ import { apiClient, stationPath } from './ApiClient';
 import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
 import { takeEarlyRequest } from './earlyRequest';
-import { isPlainObject } from './records';
+import { isPlainObject } from './unknownValues';
 import type { StationRecord } from './records';
 
 export interface FlagChange {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { textOf } from '../../services/stationView';
+import { textOf } from '../../services/unknownValues';
 import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../services/whatsAppLink';
 import { shareContent } from '../../system/share';
 
