@@ -138,6 +138,19 @@ describe('staff login and session', () => {
       },
     ],
     [
+      'a session only polled for new posts, past the idle time',
+      401,
+      async (server) => {
+        const cookie = await loggedIn(server);
+        for (let i = 0; i < 4; i += 1) {
+          clock += IDLE_MS / 4;
+          const poll = await ask(server, '/equipe/api/contagem?desde=0', { cookie });
+          expect(poll.status).toBe(i < 3 ? 200 : 401);
+        }
+        return cookie;
+      },
+    ],
+    [
       'a session idle too long',
       401,
       async (server) => {

@@ -261,7 +261,7 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
     }
     // Whether to show the login or the list; it tells nothing more.
     if (name === 'sessao') return json(res, 200, { ativa: sessions.use(token) });
-    if (!sessions.use(token)) return json(res, 401, NOTICES.session);
+    if (!sessions.use(token, name !== 'contagem')) return json(res, 401, NOTICES.session);
     if (name === 'marcar') return mark(req, res);
     if (name === 'contagem') {
       const since = Number(url.searchParams.get('desde'));

@@ -44,8 +44,11 @@ export class SessionTable {
     return token;
   }
 
-  /** True for a live session, whose idle clock starts again. */
-  use(token: string | null): boolean {
+  /**
+   * True for a live session. A person's request starts its idle clock again; the page's own
+   * poll (`touch` false) does not, or an inbox left open would never be idle.
+   */
+  use(token: string | null, touch = true): boolean {
     if (!token) return false;
     const key = digest(token);
     const session = this.sessions.get(key);
@@ -55,7 +58,7 @@ export class SessionTable {
       this.sessions.delete(key);
       return false;
     }
-    session.seenAt = at;
+    if (touch) session.seenAt = at;
     return true;
   }
 
