@@ -52,7 +52,7 @@ const POSTS = [
 
 /**
  * On a backend of its own at `port` (the app's backend must be closed by then), in a browser of
- * its own that speaks Portuguese (the date field shows dd/mm/aaaa).
+ * its own set to Portuguese (the date field still follows the installed Chromium's own locales).
  */
 export async function shootInbox(docs, port) {
   const browser = await launchChromium(['--lang=pt-BR']);
