@@ -20,6 +20,8 @@ import { handleStatic } from './http/webApp';
 import { openStation, type Station } from './openStation';
 import { warmCompressed } from './http/staticFiles';
 import { ICY_CORS } from './media/icy';
+import { isInboxPath } from './inbox/routes';
+import { openInbox } from './inbox/openInbox';
 
 export { API_BASE } from './api';
 export type { Fault, FaultTarget } from './testControl/faults';
@@ -72,6 +74,11 @@ export async function startStationServer(
   const { token } = settings;
   let origin = '';
   const station = await openStation(settings, () => origin);
+  const inbox = await openInbox(settings, station, () => origin).catch(async (error: unknown) => {
+    station.source.close();
+    await station.store.close();
+    throw error;
+  });
   const controls = inProcessControls(station, token !== null);
   const api = apiRoutes(station);
   const media = mediaRoutes(station);
@@ -90,6 +97,11 @@ export async function startStationServer(
 
     if (token && (pathname === '/__control' || pathname.startsWith('/__control/'))) {
       return handleControl(station, controls, token, req, res, url);
+    }
+    if (isInboxPath(pathname)) {
+      // Without a staff password the inbox is not there at all.
+      if (!inbox) return sendJson(res, 404, NOT_FOUND);
+      return inbox.handle(req, res, url);
     }
     if (method === 'OPTIONS' && pathname.startsWith('/stream/')) {
       // The stream lets other origins ask for its in-stream titles.
@@ -159,6 +171,7 @@ export async function startStationServer(
     state.stop();
     source.close();
     await store.close().catch(() => undefined);
+    await inbox?.close().catch(() => undefined);
   };
   try {
     await new Promise<void>((resolve, reject) => {

@@ -37,10 +37,12 @@ async function main(): Promise<void> {
     stationFile: process.env.STATION_FILE || undefined,
     timeZone: process.env.TIME_ZONE || undefined,
     control: controlToken ? { token: controlToken } : false,
+    staffPasswordHash: process.env.STAFF_PASSWORD_HASH || undefined,
   });
   console.log(`Station backend on ${server.url} (latency ${latencyMs} ms)`);
   if (server.publicOrigin !== server.url) console.log(`Public address: ${server.publicOrigin}`);
   if (controlToken) console.log('Test control is on');
+  if (process.env.STAFF_PASSWORD_HASH) console.log(`Staff inbox: ${server.publicOrigin}/equipe/`);
   if (staticDir) console.log(`Open ${server.url}/ in your browser`);
 
   let closing = false;

@@ -46,7 +46,7 @@ export async function openStation(settings: Settings, listening: () => string): 
         timeZone: settings.timeZone,
         intervalMs: settings.stationFileIntervalMs,
       })
-    : demoSource();
+    : demoSource(settings.timeZone);
   const store = new FormStore(settings.dataDir);
   try {
     await store.init();

@@ -2,6 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { parsePasswordHash, type PasswordHash } from './inbox/password';
+import { DEFAULT_SESSION_RULES, type SessionRules } from './inbox/sessions';
+
 export interface StationServerOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -38,6 +41,12 @@ export interface StationServerOptions {
   stationFileIntervalMs?: number;
   /** How long each stream title stays on the air (ICY blocks and status JSON). */
   titlePeriodMs?: number;
+  /** The staff password's hash (`npm run staff-password`); without it there is no staff inbox. */
+  staffPasswordHash?: string;
+  /** How long a staff session may stay idle, and may last at most. */
+  staffSession?: Partial<SessionRules>;
+  /** How often the open inbox asks whether posts came in. */
+  staffPollMs?: number;
 }
 
 export const HEADERS_TIMEOUT_MS = 10_000;
@@ -66,6 +75,9 @@ export interface Settings {
   stationFileIntervalMs: number | undefined;
   requestTimeoutMs: number;
   titlePeriodMs: number;
+  staffPassword: PasswordHash | null;
+  staffSession: SessionRules;
+  staffPollMs: number;
 }
 
 function originOf(address: string, setting: string): string {
@@ -110,5 +122,8 @@ export function settingsOf(options: StationServerOptions): Settings {
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     titlePeriodMs: options.titlePeriodMs ?? 20_000,
+    staffPassword: options.staffPasswordHash ? parsePasswordHash(options.staffPasswordHash) : null,
+    staffSession: { ...DEFAULT_SESSION_RULES, ...options.staffSession },
+    staffPollMs: options.staffPollMs ?? 30_000,
   };
 }

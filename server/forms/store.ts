@@ -17,7 +17,7 @@ interface Pending {
  * One file written by one writer: lines queued while a write is on its way go out together in
  * the next write and share its flush, so a thousand posts cost a handful of syncs.
  */
-class AppendLog {
+export class AppendLog {
   private handle: FileHandle | null = null;
   private pending: Pending[] = [];
   private writing = false;
@@ -84,7 +84,7 @@ async function syncDir(dir: string): Promise<void> {
  * Cuts a last line that a crash left without its newline. It was never acknowledged: the 200
  * leaves only after the whole write is flushed.
  */
-async function dropTornTail(file: string): Promise<void> {
+export async function dropTornTail(file: string): Promise<void> {
   let handle: FileHandle;
   try {
     handle = await fs.open(file, 'r+');

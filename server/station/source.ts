@@ -10,6 +10,8 @@ export interface RecordSource {
   record(origin: string, nowMs: number, listeners: number): StationRecord;
   /** Every origin the record can point the app at, for the app shell's content policy. */
   origins(origin: string): { images: string[]; media: string[] };
+  /** The station's time zone as it is now. */
+  timeZone(): string;
   close(): void;
 }
 
@@ -24,10 +26,11 @@ function originOf(address: string | null | undefined): string[] {
   }
 }
 
-export function demoSource(): RecordSource {
+export function demoSource(zone = DEFAULT_TIME_ZONE): RecordSource {
   return {
     record: buildRecord,
     origins: (origin) => ({ images: [origin], media: [origin] }),
+    timeZone: () => zone,
     close() {},
   };
 }
@@ -111,6 +114,7 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
         media: [...at(station.audio), ...at(station.video)],
       };
     },
+    timeZone: () => station.timeZone ?? zone,
     close: () => unwatchFile(file),
   };
 }
