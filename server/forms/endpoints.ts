@@ -8,12 +8,14 @@ import {
   FORBIDDEN_NOTICE,
   type FormName,
   INVALID_NOTICE,
+  NOT_STORED_NOTICE,
   parseForm,
   TOO_LARGE_NOTICE,
 } from './validation';
 import { sendJson } from '../http/reply';
 import { formCors } from '../http/security';
 import { faulted } from '../testControl/faulted';
+import { FormNotStored } from './store';
 import type { Station } from '../openStation';
 
 export async function handleForm(
@@ -42,7 +44,13 @@ export async function handleForm(
     if (!read.ok) return { status: 413, body: TOO_LARGE_NOTICE };
     const post = parseForm(form, read.body);
     if (!post) return { status: 400, body: INVALID_NOTICE };
-    await station.store.append(post, new Date(station.now()));
+    try {
+      await station.store.append(post, new Date(station.now()));
+    } catch (error) {
+      // The store has logged it once; a listener's retry is safe, nothing of it is on disk.
+      if (error instanceof FormNotStored) return { status: 500, body: NOT_STORED_NOTICE };
+      throw error;
+    }
     station.state.recordForm(post);
     return { status: 200, body: acceptedNotice(post) };
   });

@@ -65,3 +65,8 @@ export const BUSY_NOTICE: Notice = {
   title: 'Servidor ocupado',
   message: 'Muitas mensagens ao mesmo tempo. Tente novamente em instantes.',
 };
+
+export const NOT_STORED_NOTICE: Notice = {
+  title: 'Erro no servidor',
+  message: 'Sua mensagem não foi registrada. Tente novamente mais tarde.',
+};
