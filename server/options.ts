@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { isTimeZone } from './station/schedule';
+
 export interface StationServerOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -85,6 +87,14 @@ function sourceOf(address: string): string {
   return anyPort ? `${origin}:*` : origin;
 }
 
+/** A zone this machine does not know would fail every record request, not the start. */
+function timeZoneOf(zone: string | undefined): string | undefined {
+  if (zone === undefined || isTimeZone(zone)) return zone;
+  throw new Error(
+    `the time zone (TIME_ZONE) must be one such as "America/Sao_Paulo", got "${zone}"`,
+  );
+}
+
 function controlToken(control: StationServerOptions['control']): string | null {
   if (!control) return null;
   if (control === true) return randomBytes(24).toString('base64url');
@@ -106,7 +116,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin')),
     mediaOrigins: (options.mediaOrigins ?? []).map(sourceOf),
     stationFile: options.stationFile ? path.resolve(options.stationFile) : null,
-    timeZone: options.timeZone,
+    timeZone: timeZoneOf(options.timeZone),
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     titlePeriodMs: options.titlePeriodMs ?? 20_000,
