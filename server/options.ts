@@ -1,7 +1,10 @@
 // The server's settings: what `startStationServer` takes, checked and filled in once.
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
+import { canonicalAddress } from './http/address';
+import type { ConnectionLimits } from './http/shares';
 import { isTimeZone } from './station/schedule';
 
 export interface StationServerOptions {
@@ -40,12 +43,32 @@ export interface StationServerOptions {
   stationFileIntervalMs?: number;
   /** How long each stream title stays on the air (ICY blocks and status JSON). */
   titlePeriodMs?: number;
+  /** What one client may take; see `DEFAULT_LIMITS`. */
+  limits?: Partial<Limits>;
+  /** A cache or proxy in front: its connections carry many clients, each counted on its own. */
+  proxyAddresses?: readonly string[];
+}
+
+export interface Limits extends ConnectionLimits {
+  /** Form posts one address may send a minute; 0: no limit. */
+  formPostsPerMinute: number;
+  /** How long a form body may take to arrive once its turn comes. */
+  formBodyMs: number;
 }
 
 export const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 15_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const MAX_CONNECTIONS = 2_000;
+/** Sized in the station guide ("What one client may take"). */
+export const DEFAULT_LIMITS: Limits = {
+  connections: MAX_CONNECTIONS,
+  connectionsPerAddress: 256,
+  listeners: 2_000,
+  listenersPerAddress: 200,
+  formPostsPerMinute: 10,
+  formBodyMs: 5_000,
+};
 export const BODIES_AT_ONCE = 32;
 export const BODIES_QUEUED = 2_000;
 
@@ -68,6 +91,9 @@ export interface Settings {
   stationFileIntervalMs: number | undefined;
   requestTimeoutMs: number;
   titlePeriodMs: number;
+  limits: Limits;
+  /** Canonical addresses. */
+  proxyAddresses: ReadonlySet<string>;
 }
 
 function originOf(address: string, setting: string): string {
@@ -95,6 +121,25 @@ function timeZoneOf(zone: string | undefined): string | undefined {
   );
 }
 
+function limitsOf(limits: Partial<Limits> = {}): Limits {
+  const all = { ...DEFAULT_LIMITS, ...limits };
+  for (const [name, value] of Object.entries(all)) {
+    const least = name === 'formPostsPerMinute' ? 0 : 1;
+    if (!Number.isInteger(value) || value < least) {
+      throw new Error(`the limit ${name} must be a whole number from ${least}, got ${value}`);
+    }
+  }
+  return all;
+}
+
+function proxiesOf(addresses: readonly string[] = []): ReadonlySet<string> {
+  for (const address of addresses) {
+    if (isIP(address) === 0)
+      throw new Error(`a proxy address must be an IP address, got "${address}"`);
+  }
+  return new Set(addresses.map(canonicalAddress));
+}
+
 function controlToken(control: StationServerOptions['control']): string | null {
   if (!control) return null;
   if (control === true) return randomBytes(24).toString('base64url');
@@ -120,5 +165,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     titlePeriodMs: options.titlePeriodMs ?? 20_000,
+    limits: limitsOf(options.limits),
+    proxyAddresses: proxiesOf(options.proxyAddresses),
   };
 }

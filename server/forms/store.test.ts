@@ -39,7 +39,8 @@ function storedNames(dataDir: string): string[] {
 }
 
 function start(dataDir: string): Promise<StationServer> {
-  return startStationServer({ port: 0, latencyMs: 0, dataDir });
+  // Many listeners at once, all of them on loopback here.
+  return startStationServer({ port: 0, latencyMs: 0, dataDir, limits: { formPostsPerMinute: 0 } });
 }
 
 function line(name: string): string {
