@@ -90,10 +90,6 @@ export class ConnectionShares {
     return true;
   }
 
-  counts(): { connections: number; listeners: number } {
-    return { connections: this.connections, listeners: this.listeners };
-  }
-
   private evictIdle(entries: Set<Tracked> | undefined): boolean {
     if (!entries) return false;
     // A Set keeps insertion order: the first idle one is the oldest.
