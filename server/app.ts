@@ -8,7 +8,6 @@ import { displayHost, NOT_FOUND, PUBLIC_CORS, sendJson } from './http/reply';
 import {
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
-  MAX_CONNECTIONS,
   settingsOf,
   type StationServerOptions,
 } from './options';
@@ -158,12 +157,16 @@ export async function startStationServer(
       });
     },
   );
-  httpServer.maxConnections = MAX_CONNECTIONS;
+  const { shares } = station;
+  // The shares decide who gets in; this only caps file descriptors.
+  httpServer.maxConnections = settings.limits.connections + settings.limits.listeners;
   const sockets = new Set<Socket>();
-  httpServer.on('connection', (socket) => {
+  httpServer.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+    shares.admit(socket);
   });
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => shares.request(req, res));
 
   const { audio, state, source, store } = station;
   const release = async (): Promise<void> => {

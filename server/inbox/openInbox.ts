@@ -2,7 +2,7 @@
 // posts read from the form store's own files at the first visit.
 import path from 'node:path';
 
-import { AppendLog, dropTornTail } from '../forms/store';
+import { AppendLog, mendTail } from '../forms/store';
 import type { Station } from '../openStation';
 import type { Settings } from '../options';
 import { Inbox } from './inbox';
@@ -26,8 +26,9 @@ export async function openInbox(
   if (!hash) return null;
   const file = path.join(settings.dataDir, MARKS_FILE);
   // Marks are written as the posts are: whole lines, flushed before the reply, a torn one cut.
-  await dropTornTail(file);
-  const marks = new MarkStore(file, new AppendLog(file));
+  const log = (line: string) => console.error(line);
+  await mendTail(file, log);
+  const marks = new MarkStore(file, new AppendLog(file, log));
   await marks.load();
   const { store, source } = station;
   const index = new PostIndex({
