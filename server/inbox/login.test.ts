@@ -52,6 +52,7 @@ interface Ask {
   site?: string;
   body?: unknown;
   from?: string;
+  forwardedFor?: string;
 }
 
 function ask(server: StationServer, target: string, options: Ask = {}): Promise<Raw> {
@@ -61,6 +62,7 @@ function ask(server: StationServer, target: string, options: Ask = {}): Promise<
   const origin = options.origin === undefined ? server.url : options.origin;
   if (origin !== null && method === 'POST') headers.Origin = origin;
   if (options.site) headers['Sec-Fetch-Site'] = options.site;
+  if (options.forwardedFor) headers['X-Forwarded-For'] = options.forwardedFor;
   let body: string | undefined;
   if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -269,6 +271,17 @@ describe('staff login and session', () => {
     // The right password clears the slate.
     expect((await login(server, PASSWORD, { from })).status).toBe(200);
     expect((await login(server, 'errada', { from })).status).toBe(401);
+  });
+
+  it('behind a listed proxy, slows the guesser by its forwarded address, not the proxy', async () => {
+    const server = await start({ proxyAddresses: ['127.0.0.2'] });
+    const via = (client: string): Ask => ({ from: '127.0.0.2', forwardedFor: client });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(server, 'errada', via('203.0.113.7'))).status).toBe(401);
+    }
+    expect((await login(server, PASSWORD, via('203.0.113.7'))).status).toBe(429);
+    // The staff behind the same cache still get in.
+    expect((await login(server, PASSWORD, via('198.51.100.4'))).status).toBe(200);
   });
 
   it('does not exist without a password setting', async () => {

@@ -44,6 +44,7 @@ export async function openInbox(
     // The page's own origin: where the staff reach it (behind https:, the public one).
     origins: () => (origins ??= new Set([station.publicOrigin(), listening()])),
     secure: () => station.publicOrigin().startsWith('https:'),
+    proxies: station.proxyAddresses,
     pollMs: settings.staffPollMs,
   });
   return { ...routes, close: () => marks.close() };

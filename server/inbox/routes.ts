@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { clientKey } from '../http/address';
 import { BodyGate, readBody } from '../http/body';
 import type { FormName } from '../forms/validation';
 import { type Headers, sendEmpty, sendJson, sendText } from '../http/reply';
@@ -81,6 +82,8 @@ export interface StaffInboxOptions {
   origins: () => ReadonlySet<string>;
   /** Over https: the cookie is sent only over https: too. */
   secure: () => boolean;
+  /** A cache or proxy in front: a guesser behind it is slowed by its own address, not the proxy's. */
+  proxies?: ReadonlySet<string>;
   pollMs: number;
 }
 
@@ -146,6 +149,8 @@ export function isInboxPath(pathname: string): boolean {
   return pathname === INBOX_PATH || pathname.startsWith(`${INBOX_PATH}/`);
 }
 
+const NO_PROXIES: ReadonlySet<string> = new Set();
+
 export function staffInbox(options: StaffInboxOptions): StaffInbox {
   const { inbox, now } = options;
   const sessions = new SessionTable(now, options.session);
@@ -182,7 +187,7 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
   }
 
   async function login(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const address = req.socket.remoteAddress ?? 'unknown';
+    const address = clientKey(req, options.proxies ?? NO_PROXIES);
     const wait = throttle.waitFor(address);
     if (wait > 0) {
       // Not even checked: a guesser learns nothing while it waits.
