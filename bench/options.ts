@@ -9,6 +9,8 @@ export const SITE = path.join(OUT, 'site');
 export const PORT = Number(process.env.BENCH_PORT || 8830);
 // A setting of its own for machines where port + 5 belongs to something else.
 export const ICECAST_PORT = Number(process.env.BENCH_ICECAST_PORT || PORT + 5);
+// The staff inbox's backend of its own, beside the one serving the site.
+export const INBOX_PORT = PORT + 10;
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 /** Rounds of each figure; every round runs each subject once. */
@@ -20,6 +22,7 @@ export interface Rounds {
   p3: number;
   p5: number;
   p6: number;
+  p7: number;
 }
 
 /**
@@ -27,7 +30,7 @@ export interface Rounds {
  * rounds, so a median stands on 3 rounds either side; the long rounds (P2's windows, P3's records
  * and P5's outages) get 5 and 3, enough for a median whose range their spread keeps narrow.
  */
-const ROUND_PLAN: Rounds = { p0: 7, p1: 7, p1Icecast: 5, p2: 5, p3: 3, p5: 3, p6: 7 };
+const ROUND_PLAN: Rounds = { p0: 7, p1: 7, p1Icecast: 5, p2: 5, p3: 3, p5: 3, p6: 7, p7: 7 };
 
 export interface Options {
   rounds: Rounds;
@@ -61,7 +64,7 @@ export function parseOptions(argv: string[]): Options {
   const rounds: Rounds =
     given === undefined && !quick
       ? ROUND_PLAN
-      : { p0: runs, p1: runs, p1Icecast: runs, p2: runs, p3: long, p5: long, p6: runs };
+      : { p0: runs, p1: runs, p1Icecast: runs, p2: runs, p3: long, p5: long, p6: runs, p7: runs };
   const only = value('--only');
   return {
     rounds,
