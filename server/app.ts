@@ -153,10 +153,11 @@ export async function startStationServer(
     socket.on('close', () => sockets.delete(socket));
   });
 
-  const { audio, state, source, store } = station;
+  const { audio, state, source, store, pacer } = station;
   const release = async (): Promise<void> => {
     audio.dropAll();
     state.stop();
+    pacer.stop();
     source.close();
     await store.close().catch(() => undefined);
   };
@@ -192,6 +193,7 @@ export async function startStationServer(
         // Open streams and held requests end now, not when their clients give up.
         audio.dropAll();
         state.stop();
+        pacer.stop();
         for (const socket of sockets) socket.destroy();
       });
     },

@@ -8,6 +8,8 @@ import { titleClock } from './media/icy';
 import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from './options';
 import type { ShellSources } from './http/security';
 import { StationState } from './state';
+import { ListenerCounts } from './station/listeners';
+import { RecordPacer } from './station/pacing';
 import { demoSource, fileSource, type RecordSource } from './station/source';
 import { LiveAudio, splitMp3 } from './media/liveAudio';
 import { parseSegmentList, type SegmentInfo } from './media/video';
@@ -19,6 +21,8 @@ export interface Station {
   store: FormStore;
   gate: BodyGate;
   source: RecordSource;
+  pacer: RecordPacer;
+  listeners: ListenerCounts;
   audio: LiveAudio;
   segments: SegmentInfo[];
   /** Wall clock, injectable so tests can pick the program slot. */
@@ -56,12 +60,24 @@ export async function openStation(settings: Settings, listening: () => string): 
   }
   const publicOrigin = (): string => settings.publicOrigin ?? listening();
   let allowed: ReadonlySet<string> | null = null;
+  const pacer = new RecordPacer({
+    holdMs: settings.recordHoldMs,
+    version: () => JSON.stringify(source.record(publicOrigin(), settings.now(), () => null)),
+    now: Date.now,
+  });
+  source.onChange(() => pacer.changed());
+  const audio = new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3'))));
   return {
     state: new StationState(settings.latencyMs),
     store,
     gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
     source,
-    audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
+    pacer,
+    listeners: new ListenerCounts(() => ({
+      origin: publicOrigin(),
+      connections: audio.connections,
+    })),
+    audio,
     segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),
     now: settings.now,
     streamTitle: titleClock(settings.titlePeriodMs, settings.now),

@@ -38,6 +38,11 @@ export interface StationServerOptions {
   stationFileIntervalMs?: number;
   /** How long each stream title stays on the air (ICY blocks and status JSON). */
   titlePeriodMs?: number;
+  /**
+   * How long a listener's later record request may wait for a change of the record (the first
+   * one on a connection is answered at once); 0 answers every request at once.
+   */
+  recordHoldMs?: number;
 }
 
 export const HEADERS_TIMEOUT_MS = 10_000;
@@ -66,6 +71,7 @@ export interface Settings {
   stationFileIntervalMs: number | undefined;
   requestTimeoutMs: number;
   titlePeriodMs: number;
+  recordHoldMs: number;
 }
 
 function originOf(address: string, setting: string): string {
@@ -110,5 +116,6 @@ export function settingsOf(options: StationServerOptions): Settings {
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     titlePeriodMs: options.titlePeriodMs ?? 20_000,
+    recordHoldMs: options.recordHoldMs ?? 5_000,
   };
 }

@@ -9,7 +9,6 @@ import { ASSETS, type Station } from '../openStation';
 import { faulted } from '../testControl/faulted';
 import { SITE_HTML } from './demoStation';
 
-const BASE_LISTENERS = 1287;
 /**
  * The record is the same for everyone: a shared cache may answer for a second, so thousands of
  * listeners cost the backend about one request a second.
@@ -24,6 +23,10 @@ export async function handleRadios(
 ): Promise<void> {
   const timestamp = url.searchParams.get('timestamp');
   res.on('close', station.state.recordRequest(timestamp));
+  if (timestamp !== null) {
+    await station.pacer.hold(req, (gone) => res.once('close', gone));
+    if (res.destroyed) return;
+  }
   await faulted(station.state, 'radios', req, res, PUBLIC_CORS, async () => {
     if (timestamp === null) {
       return {
@@ -34,10 +37,9 @@ export async function handleRadios(
         },
       };
     }
-    const listeners = BASE_LISTENERS + station.audio.connections;
     return {
       status: 200,
-      body: station.source.record(station.publicOrigin(), station.now(), listeners),
+      body: station.source.record(station.publicOrigin(), station.now(), station.listeners.of),
       headers: { 'Cache-Control': RECORD_CACHE },
     };
   });

@@ -7,11 +7,16 @@ import { onAir } from './schedule';
 import { parseStationFile, slotsOf, type StationFile } from './stationFile';
 
 export interface RecordSource {
-  record(origin: string, nowMs: number, listeners: number): StationRecord;
+  /** `listeners`: the streaming server's count for an audio address, null when unknown. */
+  record(origin: string, nowMs: number, listeners: ListenersOf): StationRecord;
+  /** Calls `listener` whenever the record's source was read again. */
+  onChange(listener: () => void): void;
   /** Every origin the record can point the app at, for the app shell's content policy. */
   origins(origin: string): { images: string[]; media: string[] };
   close(): void;
 }
+
+export type ListenersOf = (audio: string) => number | null;
 
 export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
 
@@ -28,8 +33,14 @@ export function demoSource(): RecordSource {
   return {
     record: buildRecord,
     origins: (origin) => ({ images: [origin], media: [origin] }),
+    onChange() {},
     close() {},
   };
+}
+
+/** The count when known; otherwise the record leaves `ouvindo` out rather than make one up. */
+export function listenersField(count: number | null | undefined): { ouvindo?: number } {
+  return count === null || count === undefined ? {} : { ouvindo: count };
 }
 
 /** Addresses in the file may be paths on this server. */
@@ -41,7 +52,7 @@ export function stationRecord(
   station: StationFile,
   origin: string,
   nowMs: number,
-  listeners: number,
+  listeners: ListenersOf,
   zone: string,
 ): StationRecord {
   const at = (address: string | null | undefined): string | null =>
@@ -49,9 +60,10 @@ export function stationRecord(
   const link = (address: string | null | undefined) => (address ? { url: at(address)! } : null);
   const program = onAir(slotsOf(station), nowMs, station.timeZone ?? zone) ?? station.offAir;
   const agora: OnAir | null = program ? { ...program, cover: at(program.cover)! } : null;
+  const audio = at(station.audio)!;
   return {
     nome: station.nome,
-    audio: at(station.audio)!,
+    audio,
     atwork: at(station.atwork)!,
     video: at(station.video),
     site: at(station.site),
@@ -63,7 +75,7 @@ export function stationRecord(
     youtube: link(station.youtube),
     whatsapp: station.whatsapp ? { url: station.whatsapp } : null,
     agora,
-    ouvindo: listeners,
+    ...listenersField(station.ouvindo ?? listeners(audio)),
   };
 }
 
@@ -91,18 +103,21 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   const first = read();
   if (!first.ok) throw new Error(first.message);
   let station = first.station;
+  const listeners: (() => void)[] = [];
   watchFile(file, { interval: options.intervalMs ?? 1000, persistent: false }, (now, before) => {
     if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
     const next = read();
     if (next.ok) {
       station = next.station;
       log(`station file reloaded: ${file}`);
+      for (const listener of listeners) listener();
     } else {
       log(`station file not reloaded, the last good one stays in use:\n${next.message}`);
     }
   });
   return {
-    record: (origin, nowMs, listeners) => stationRecord(station, origin, nowMs, listeners, zone),
+    record: (origin, nowMs, count) => stationRecord(station, origin, nowMs, count, zone),
+    onChange: (listener) => listeners.push(listener),
     origins(origin) {
       const at = (a: string | null | undefined) => originOf(a ? absolute(a, origin) : null);
       const covers = [...station.schedule, ...(station.offAir ? [station.offAir] : [])];
