@@ -52,6 +52,8 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     latencyMs: options.latencyMs ?? 300,
     dataDir,
     control: true,
+    // The tests watch the app's own cycle; the backend's pacing has tests of its own.
+    recordHoldMs: 0,
     titlePeriodMs: options.titlePeriodMs,
     mediaOrigins: options.mediaOrigins,
   });

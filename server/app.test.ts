@@ -53,6 +53,8 @@ beforeEach(async () => {
     staticDir,
     now: () => clock,
     control: true,
+    // Requests follow one another on kept-alive sockets here; pacing has its own suite.
+    recordHoldMs: 0,
   });
 });
 

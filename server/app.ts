@@ -38,6 +38,14 @@ export interface StationServer extends StationControls {
   close(): Promise<void>;
 }
 
+/** A year: the usual HSTS lifetime; no subdomains, they may be other people's servers. */
+const HSTS = 'max-age=31536000';
+
+/** A GET endpoint answers HEAD too (headers only, node's server leaves the body out). */
+const allows = (endpoint: string, method: string): boolean =>
+  endpoint === method || (endpoint === 'GET' && method === 'HEAD');
+const allowed = (endpoint: string): string => (endpoint === 'GET' ? 'GET, HEAD' : endpoint);
+
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
 /** The API's endpoints by name, each with the one method it answers. */
@@ -74,10 +82,13 @@ export async function startStationServer(
   const station = await openStation(settings, () => origin);
   const controls = inProcessControls(station, token !== null);
   const api = apiRoutes(station);
+  // Listeners reach the station over TLS (a proxy in front ends it): browsers keep to https.
+  const hsts = settings.publicOrigin?.startsWith('https:') ?? false;
   const media = mediaRoutes(station);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (hsts) res.setHeader('Strict-Transport-Security', HSTS);
     const target = req.url ?? '/';
     // Origin-form only: "//host/path" or "http://host/path" must not pick the host.
     if (!target.startsWith('/')) {
@@ -102,12 +113,12 @@ export async function startStationServer(
       const endpoint = api.get(name);
       if (endpoint && method === 'OPTIONS') {
         if (endpoint.method === 'POST') return handleFormPreflight(station, req, res);
-        res.writeHead(204, { ...PUBLIC_CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' });
+        res.writeHead(204, { ...PUBLIC_CORS, 'Access-Control-Allow-Methods': allowed('GET') });
         res.end();
         return;
       }
-      if (endpoint?.method === method) return endpoint.handle(req, res, url);
-      const allow: Record<string, string> = endpoint ? { Allow: endpoint.method } : {};
+      if (endpoint && allows(endpoint.method, method)) return endpoint.handle(req, res, url);
+      const allow: Record<string, string> = endpoint ? { Allow: allowed(endpoint.method) } : {};
       sendJson(res, endpoint ? 405 : 404, NOT_FOUND, allow);
       return;
     }

@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     mediaOrigins: listFromEnv(process.env.MEDIA_ORIGINS),
     stationFile: process.env.STATION_FILE || undefined,
     timeZone: process.env.TIME_ZONE || undefined,
+    recordHoldMs: numberFromEnv('RECORD_HOLD_MS', process.env.RECORD_HOLD_MS, 5000),
     control: controlToken ? { token: controlToken } : false,
   });
   console.log(`Station backend on ${server.url} (latency ${latencyMs} ms)`);

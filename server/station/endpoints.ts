@@ -23,7 +23,8 @@ export async function handleRadios(
 ): Promise<void> {
   const timestamp = url.searchParams.get('timestamp');
   res.on('close', station.state.recordRequest(timestamp));
-  if (timestamp !== null) {
+  // HEAD is a check (a monitor, a proxy), not a listener's cycle: never held.
+  if (timestamp !== null && req.method === 'GET') {
     await station.pacer.hold(req, (gone) => res.once('close', gone));
     if (res.destroyed) return;
   }

@@ -88,7 +88,7 @@ export class RecordPacer {
 
   /** The record may have changed (the station file was read again): look now. */
   changed(): void {
-    this.current = null;
+    if (this.current) this.current.at = -Infinity;
     this.look();
   }
 

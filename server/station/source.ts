@@ -18,6 +18,9 @@ export interface RecordSource {
 
 export type ListenersOf = (audio: string) => number | null;
 
+/** A stat this often costs nothing and lets an edit reach held listeners well within a second. */
+const FILE_INTERVAL_MS = 250;
+
 export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
 
 function originOf(address: string | null | undefined): string[] {
@@ -104,7 +107,7 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   if (!first.ok) throw new Error(first.message);
   let station = first.station;
   const listeners: (() => void)[] = [];
-  watchFile(file, { interval: options.intervalMs ?? 1000, persistent: false }, (now, before) => {
+  watchFile(file, { interval: options.intervalMs ?? FILE_INTERVAL_MS, persistent: false }, (now, before) => {
     if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
     const next = read();
     if (next.ok) {
