@@ -107,17 +107,21 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   if (!first.ok) throw new Error(first.message);
   let station = first.station;
   const listeners: (() => void)[] = [];
-  watchFile(file, { interval: options.intervalMs ?? FILE_INTERVAL_MS, persistent: false }, (now, before) => {
-    if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
-    const next = read();
-    if (next.ok) {
-      station = next.station;
-      log(`station file reloaded: ${file}`);
-      for (const listener of listeners) listener();
-    } else {
-      log(`station file not reloaded, the last good one stays in use:\n${next.message}`);
-    }
-  });
+  watchFile(
+    file,
+    { interval: options.intervalMs ?? FILE_INTERVAL_MS, persistent: false },
+    (now, before) => {
+      if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
+      const next = read();
+      if (next.ok) {
+        station = next.station;
+        log(`station file reloaded: ${file}`);
+        for (const listener of listeners) listener();
+      } else {
+        log(`station file not reloaded, the last good one stays in use:\n${next.message}`);
+      }
+    },
+  );
   return {
     record: (origin, nowMs, count) => stationRecord(station, origin, nowMs, count, zone),
     onChange: (listener) => listeners.push(listener),
