@@ -10,7 +10,7 @@ import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { CONTROL_HEADER, type StationServer, startStationServer } from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
-// Each port has its own build, since the backend's origin is baked into the bundle.
+// Each port has its own build, so runs on two ports never share one.
 export const E2E_DIST = path.join(
   __dirname,
   '..',
@@ -30,6 +30,9 @@ export interface E2EOptions {
   titlePeriodMs?: number;
   /** Stream hosts the app shell may also play (a record patched to another server's stream). */
   mediaOrigins?: string[];
+  /** Where the backend listens (default loopback) and the address listeners reach it at. */
+  host?: string;
+  publicOrigin?: string;
 }
 
 export interface E2E {
@@ -56,6 +59,8 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     recordHoldMs: 0,
     titlePeriodMs: options.titlePeriodMs,
     mediaOrigins: options.mediaOrigins,
+    host: options.host,
+    publicOrigin: options.publicOrigin,
   });
   let browser: Browser | undefined;
   try {
