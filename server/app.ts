@@ -68,7 +68,10 @@ function mediaRoutes(
     [/^\/stream\/live\.mp3$/, (req, res) => handleStream(station, req, res)],
     [/^\/stream\/status-json\.xsl$/, (req, res) => handleStreamStatus(station, req, res)],
     [/^\/video\/(.*)$/, (req, res, name) => handleVideo(station, req, res, name)],
-    [/^\/images\/(artwork|cover-\d{1,3})\.png$/, (req, res, name) => handleImage(req, res, name)],
+    [
+      /^\/images\/([\w-][\w.-]{0,99}\.(?:png|jpe?g|webp))$/,
+      (req, res, name) => handleImage(station, req, res, name),
+    ],
     [/^\/site\/?$/, (_, res) => handleSite(res)],
   ];
 }

@@ -28,6 +28,8 @@ export interface Station {
   /** Wall clock, injectable so tests can pick the program slot. */
   now: () => number;
   staticDir: string | null;
+  /** The station's own images, served at /images/. */
+  imagesDir: string | null;
   /** The address the record hands out, known once the server listens. */
   publicOrigin: () => string;
   /** Pages from these origins may post the forms. */
@@ -83,6 +85,7 @@ export async function openStation(settings: Settings, listening: () => string): 
     streamTitle: titleClock(settings.titlePeriodMs, settings.now),
     streamStartedAt: new Date(settings.now()),
     staticDir: settings.staticDir,
+    imagesDir: settings.imagesDir,
     publicOrigin,
     allowedOrigins() {
       allowed ??= new Set(

@@ -25,6 +25,8 @@ export interface StationServerOptions {
   allowedOrigins?: readonly string[];
   /** The station's own file (JSON); the demo station without it. */
   stationFile?: string;
+  /** The station's own images, served at /images/ (default: `images/` beside the station file). */
+  imagesDir?: string;
   /** The station's time zone when its file names none. */
   timeZone?: string;
   /**
@@ -67,6 +69,7 @@ export interface Settings {
   allowedOrigins: string[];
   mediaOrigins: string[];
   stationFile: string | null;
+  imagesDir: string | null;
   timeZone: string | undefined;
   stationFileIntervalMs: number | undefined;
   requestTimeoutMs: number;
@@ -98,6 +101,11 @@ function controlToken(control: StationServerOptions['control']): string | null {
   return control.token;
 }
 
+function imagesDirOf({ imagesDir, stationFile }: StationServerOptions): string | null {
+  if (imagesDir) return path.resolve(imagesDir);
+  return stationFile ? path.join(path.dirname(path.resolve(stationFile)), 'images') : null;
+}
+
 /** Throws with the setting's name when one of them makes no sense. */
 export function settingsOf(options: StationServerOptions): Settings {
   return {
@@ -112,6 +120,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin')),
     mediaOrigins: (options.mediaOrigins ?? []).map(sourceOf),
     stationFile: options.stationFile ? path.resolve(options.stationFile) : null,
+    imagesDir: imagesDirOf(options),
     timeZone: options.timeZone,
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,

@@ -46,13 +46,17 @@ export async function handleRadios(
   });
 }
 
+/** The station's own images first (`imagesDir`), then the demo station's. */
 export async function handleImage(
+  station: Station,
   req: IncomingMessage,
   res: ServerResponse,
   name: string,
 ): Promise<void> {
-  const sent = await serveFrom(path.join(ASSETS, 'images'), `${name}.png`, req, res, PUBLIC_CORS);
-  if (sent !== 'sent') sendNotFound(res, PUBLIC_CORS);
+  for (const dir of [station.imagesDir, path.join(ASSETS, 'images')]) {
+    if (dir && (await serveFrom(dir, name, req, res, PUBLIC_CORS)) === 'sent') return;
+  }
+  sendNotFound(res, PUBLIC_CORS);
 }
 
 export function handleSite(res: ServerResponse): void {

@@ -1,5 +1,5 @@
 // The station's own file: validation with field and line, the schedule's edges, live reloads.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -242,6 +242,26 @@ describe('station file on a running server', () => {
     } finally {
       icecast.close();
     }
+  });
+
+  it("serves the station's own images from the folder beside its file, then the demo's", async () => {
+    const image = async (name: string) => {
+      const response = await fetch(`${server.url}/images/${name}`);
+      return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
+    };
+    // No folder yet: the demo artwork, and nothing else.
+    expect((await image('artwork.png')).status).toBe(200);
+    expect((await image('logo.png')).status).toBe(404);
+    mkdirSync(path.join(dir, 'images'));
+    writeFileSync(path.join(dir, 'images', 'logo.png'), 'not really a png');
+    writeFileSync(path.join(dir, 'images', 'artwork.png'), 'our own artwork');
+    expect(await image('logo.png')).toEqual({
+      status: 200,
+      bytes: Buffer.from('not really a png'),
+    });
+    expect((await image('artwork.png')).bytes.toString()).toBe('our own artwork');
+    expect((await image('..%2Fstation.json')).status).toBe(404);
+    expect((await image('notes.txt')).status).toBe(404);
   });
 
   it('refuses to start on a bad file, with its message', async () => {
