@@ -9,6 +9,7 @@ import { bundleSizes } from './bundleSize';
 import { firstAudio } from './firstAudio';
 import { firstPaint } from './firstPaint';
 import { memoryGrowth } from './memory';
+import { pacing } from './pacing';
 import { parseOptions, ROOT } from './options';
 import { recovery } from './recovery';
 import { requestPace } from './requestPace';
@@ -25,6 +26,7 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p4', bundleSizes],
   ['p5', recovery],
   ['p6', tapToSoundFigures],
+  ['p7', pacing],
 ];
 
 async function main(): Promise<void> {

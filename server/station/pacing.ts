@@ -29,7 +29,8 @@ export interface PacerOptions {
 }
 
 export class RecordPacer {
-  private readonly holdMs: number;
+  /** Changeable while running (the benchmark measures paced and unpaced cycles on one server). */
+  holdMs: number;
   private readonly version: () => string;
   private readonly now: () => number;
   /** What each direct connection was last given. */
