@@ -151,6 +151,18 @@ export async function until(
   }
 }
 
+/** Waits until the page's audio element plays and its position has moved. */
+export async function untilPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const audio = document.querySelector('audio');
+      return audio !== null && !audio.paused && audio.currentTime > 0.2;
+    },
+    undefined,
+    { timeout: 15_000, polling: 50 },
+  );
+}
+
 export function expectNoErrors(errors: readonly string[]): void {
   assert.deepEqual(errors, [], `the page reported errors:\n${errors.join('\n')}`);
 }

@@ -10,6 +10,7 @@ import {
   type E2E,
   expectNoErrors,
   startE2E,
+  untilPlaying,
   visible,
   withoutNetworkNoise,
 } from './harness';
@@ -46,14 +47,7 @@ describe('a listener on another machine', { skip: !address && process.env.CI !==
     await page.goto(`${origin}/`);
 
     await page.waitForSelector(visible('home-main'), { timeout: 15_000 });
-    await page.waitForFunction(
-      () => {
-        const audio = document.querySelector('audio');
-        return audio !== null && !audio.paused && audio.currentTime > 0.2;
-      },
-      undefined,
-      { timeout: 15_000, polling: 50 },
-    );
+    await untilPlaying(page);
     const posted = await page.evaluate(async () => {
       const response = await fetch('/api/v1/lumeraradio/contato/', {
         method: 'POST',

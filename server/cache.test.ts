@@ -20,6 +20,7 @@ import path from 'node:path';
 
 import { CONTROL_HEADER } from './app';
 import { type ChildServer, startChildServer } from './testing/childServer';
+import { writeMinimalStation } from './testing/minimalStation';
 
 const CLIENTS = 300;
 const SECONDS = 16;
@@ -176,17 +177,7 @@ describeWithNginx('nginx in front of the backend', () => {
   let origin: ChildServer;
   let proxy: ChildProcess | undefined;
 
-  const writeStation = (nome: string): void =>
-    writeFileSync(
-      path.join(dir, 'station.json'),
-      JSON.stringify({
-        nome,
-        audio: '/stream/live.mp3',
-        atwork: '/images/artwork.png',
-        apple: 'https://apps.example/ios/x',
-        google: 'https://apps.example/android/x',
-      }),
-    );
+  const writeStation = (nome: string) => writeMinimalStation(path.join(dir, 'station.json'), nome);
 
   beforeAll(async () => {
     if (!nginx) throw new Error('the nginx load test needs nginx under CI (apt-get install nginx)');

@@ -1,7 +1,7 @@
 // The backend's pace of a listener's record cycle: listeners that ask again as soon as each reply
 // arrives, as the app does, over one kept-alive connection each, at several round trips.
 import http from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ import { type StationServer, startStationServer } from '../app';
 import { PROGRAMS, SLOT_MS } from './demoStation';
 import { PROXIED_CONNECTION } from './pacing';
 import { type Listener, listen } from '../testing/listeners';
+import { writeMinimalStation } from '../testing/minimalStation';
 
 const HOLD_MS = 1_000;
 
@@ -90,10 +91,10 @@ describe('record pacing', () => {
 
   it.each([
     ['the program changes', false, () => void (clock += SLOT_MS)],
-    ['the station file is edited', true, (file: string) => writeStation(file, 'Rádio Nova')],
+    ['the station file is edited', true, (file: string) => writeMinimalStation(file, 'Rádio Nova')],
   ])('frees a held request within a second when %s', async (_, withFile, change) => {
     const file = path.join(dir, 'station.json');
-    writeStation(file, 'Rádio Exemplo');
+    writeMinimalStation(file, 'Rádio Exemplo');
     await start({ recordHoldMs: 30_000, stationFile: withFile ? file : undefined });
     const held = listener();
     await until(() => held.replies.length === 1);
@@ -181,19 +182,6 @@ describe('record pacing', () => {
     expect(fast.failures).toBe(0);
   });
 });
-
-function writeStation(file: string, nome: string): void {
-  writeFileSync(
-    file,
-    JSON.stringify({
-      nome,
-      audio: '/stream/live.mp3',
-      atwork: '/images/artwork.png',
-      apple: 'https://apps.example/ios/x',
-      google: 'https://apps.example/android/x',
-    }),
-  );
-}
 
 function ask(
   agent: http.Agent,
