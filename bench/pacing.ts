@@ -57,7 +57,8 @@ async function pacedRun(bench: Bench, latencyMs: number): Promise<PacedRun> {
     // The next change: the new program's name on the page.
     const next = boundary + SLOT_MS;
     const name = PROGRAMS[programIndex(next)]!.programa;
-    await page.waitForFunction((text) => document.body.innerText.includes(text), name, {
+    // textContent: the card may draw the name in capitals.
+    await page.waitForFunction((text) => document.body.textContent?.includes(text), name, {
       timeout: SLOT_MS,
       polling: 20,
     });
