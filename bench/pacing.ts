@@ -50,10 +50,11 @@ async function pacedRun(bench: Bench, latencyMs: number): Promise<PacedRun> {
     const boundary = Math.ceil((Date.now() + 1_000) / SLOT_MS) * SLOT_MS;
     await untilTime(boundary + 500);
     bench.server.resetStats();
-    const started = Date.now();
     await untilTime(boundary + SLOT_MS - 500);
-    const count = bench.server.stats().radios.count;
-    const perHour = (count / ((Date.now() - started) / 1000)) * 3600;
+    // From the first request in the window to the last: whole cycles, no edge of the window.
+    const sent = bench.server.stats().radios.startedAt;
+    const span = (sent[sent.length - 1]! - sent[0]!) / 1000;
+    const perHour = sent.length > 1 ? ((sent.length - 1) / span) * 3600 : null;
     // The next change: the new program's name on the page.
     const next = boundary + SLOT_MS;
     const name = PROGRAMS[programIndex(next)]!.programa;
