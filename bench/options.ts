@@ -23,6 +23,7 @@ export interface Rounds {
   p5: number;
   p6: number;
   p7: number;
+  p8: number;
 }
 
 /**
@@ -30,7 +31,7 @@ export interface Rounds {
  * rounds, so a median stands on 3 rounds either side; the long rounds (P2's windows, P3's records
  * and P5's outages) get 5 and 3, enough for a median whose range their spread keeps narrow.
  */
-const ROUND_PLAN: Rounds = { p0: 7, p1: 7, p1Icecast: 5, p2: 5, p3: 3, p5: 3, p6: 7, p7: 7 };
+const ROUND_PLAN: Rounds = { p0: 7, p1: 7, p1Icecast: 5, p2: 5, p3: 3, p5: 3, p6: 7, p7: 7, p8: 1 };
 
 export interface Options {
   rounds: Rounds;
@@ -59,12 +60,22 @@ export function parseOptions(argv: string[]): Options {
   const given = value('--runs');
   const runs = Number(given ?? 3);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number >= 1');
-  // `--runs N`: N rounds of every figure, the long P3 and P5 at most 3; `--quick`: 3, and 1.
+  // `--runs N`: N rounds of every figure, the long P3 and P5 at most 3 and P8 2; `--quick`: 3, and 1.
   const long = quick ? 1 : Math.min(3, runs);
   const rounds: Rounds =
     given === undefined && !quick
       ? ROUND_PLAN
-      : { p0: runs, p1: runs, p1Icecast: runs, p2: runs, p3: long, p5: long, p6: runs, p7: runs };
+      : {
+          p0: runs,
+          p1: runs,
+          p1Icecast: runs,
+          p2: runs,
+          p3: long,
+          p5: long,
+          p6: runs,
+          p7: runs,
+          p8: quick ? 1 : Math.min(2, runs),
+        };
   const only = value('--only');
   return {
     rounds,
