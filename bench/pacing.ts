@@ -11,7 +11,7 @@ import { log, type Measured, type Row } from './report';
 import { sleep } from './polling';
 import { attempt, type Bench, openPage } from './runs';
 import { PORT, ORIGIN } from './options';
-import { type Outcome, summarise, type Summary } from './statistics';
+import { isFailed, type Outcome, summarise, type Summary } from './statistics';
 
 /** The backend's default hold. */
 const HOLD_MS = 5_000;
@@ -161,11 +161,13 @@ export async function pacing(bench: Bench): Promise<Measured> {
     server.setLatency(0);
     const count = options.quick ? 500 : 1_800;
     log(`P8: memory of ${count} held listeners`);
-    const memory = await heldMemory(bench, count);
+    const memory = await attempt(bench, 'P8 held listeners', () => heldMemory(bench, count));
     results.memory = memory;
     rows.push({
-      figure: `P8 backend memory per held listener (${memory.outstanding} held)`,
-      app: `${(memory.rssPerListener / 1024).toFixed(1)} kB RSS, ${(memory.heapPerListener / 1024).toFixed(1)} kB heap`,
+      figure: `P8 backend memory per held listener (${isFailed(memory) ? 'failed' : `${memory.outstanding} held`})`,
+      app: isFailed(memory)
+        ? 'n/a (1 failed)'
+        : `${(memory.rssPerListener / 1024).toFixed(1)} kB RSS, ${(memory.heapPerListener / 1024).toFixed(1)} kB heap`,
       reference: '',
       bare: '',
       ratio: '',

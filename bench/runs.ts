@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { type StationServer, startStationServer } from '../server/app';
+import { MAX_CONNECTIONS } from '../server/options';
 import { type BenchBrowser, CHROMIUM_LOG, launchBenchBrowser } from './browser';
 import type { Icecast } from './icecast';
 import { type Probe, type ProbeConfig, probeScript, readProbe } from './instrumentation';
@@ -51,6 +52,8 @@ export async function startBench(
     // The figures are the app's own cycle; the pacing figure starts a paced backend of its own.
     recordHoldMs: 0,
     mediaOrigins: ['http://127.0.0.1:*'],
+    // Every page and P8's held listeners come from 127.0.0.1: one address stands for them all.
+    limits: { connectionsPerAddress: MAX_CONNECTIONS, listenersPerAddress: MAX_CONNECTIONS },
   });
   const stopLater: (() => Promise<void>)[] = [];
   const chromium = await launchBenchBrowser(BENCH_FLAGS);
