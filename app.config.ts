@@ -7,6 +7,7 @@ import { checkReleaseOrigin } from './plugins/releaseOrigin';
 import { parseHosts } from './plugins/withCleartextStreams';
 
 const NAME = 'lumeraradio';
+const STATION_NAME = 'Rádio Lumera';
 const NAVY = '#0c114c';
 
 // A phone build refuses a backend origin it could never reach (missing, loopback) or that would
@@ -66,7 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { name: NAME, shortName: NAME, backgroundColor: NAVY, themeColor: NAVY },
+  // Expo writes `lang` and the name into public/index.html (%LANG_ISO_CODE%, %WEB_TITLE%); the
+  // theme colour is a tag of that page, so Expo isn't asked to add a second one.
+  web: { name: STATION_NAME, shortName: 'Lumera', lang: 'pt-BR', backgroundColor: NAVY },
   plugins: [
     ['./plugins/withMainComponentName', NAME],
     // The native splash matches the in-app one: navy, the logo in the middle.

@@ -1,13 +1,13 @@
-// Fills the exported index.html at build time: the inline boot request against the build's
-// backend, and the address of the splash logo (the one the bundle's splash uses, so the browser
-// loads it once). Plain Node CommonJS, shared by the build scripts and the tests.
+// Fills the exported index.html for the build's backend: the inline boot request, and the slot
+// where the offline shell's registration goes. Plain Node CommonJS, shared by finishWebBuild and
+// the tests.
 const { createHash } = require('node:crypto');
 
-const { apiBaseUrl } = require('../services/apiOrigin');
+const { apiBaseUrl } = require('../../src/services/apiOrigin');
 const { sendBootRequest } = require('./bootRequest');
 
 const BOOT_SCRIPT_SLOT = '<script id="lumera-boot"></script>';
-const LOGO_SLOT = '<img id="page-splash-logo" alt=""';
+const SHELL_SLOT = '<!-- Offline shell: the build step registers the service worker here. -->';
 
 // `<` written as an escape, so no address can close the script element early.
 function scriptLiteral(value) {
@@ -24,7 +24,8 @@ function bootScriptHash(text) {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-function fillOnce(html, slot, filled) {
+/** The page with its one `slot` replaced by `filled`; a page without it, or with two, is refused. */
+function fillSlot(html, slot, filled) {
   const at = html.indexOf(slot);
   if (at < 0 || html.indexOf(slot, at + 1) >= 0) {
     throw new Error(`index.html must hold ${slot} exactly once`);
@@ -32,19 +33,13 @@ function fillOnce(html, slot, filled) {
   return html.slice(0, at) + filled + html.slice(at + slot.length);
 }
 
-/** The page with its boot script and splash logo filled in. */
-function fillBootPage(html, { origin, logoSrc }) {
+/** The page with its boot script filled in, and that script's hash. */
+function fillBootPage(html, { origin }) {
   const script = bootScriptText(origin);
-  if (!/^\/[\w./-]+$/.test(logoSrc)) throw new Error(`Not a plain asset path: ${logoSrc}`);
-  const withScript = fillOnce(
-    html,
-    BOOT_SCRIPT_SLOT,
-    `<script id="lumera-boot">${script}</script>`,
-  );
   return {
-    html: fillOnce(withScript, LOGO_SLOT, `${LOGO_SLOT} src="${logoSrc}"`),
+    html: fillSlot(html, BOOT_SCRIPT_SLOT, `<script id="lumera-boot">${script}</script>`),
     scriptHash: bootScriptHash(script),
   };
 }
 
-module.exports = { bootScriptText, bootScriptHash, fillBootPage };
+module.exports = { SHELL_SLOT, bootScriptHash, fillBootPage, fillSlot };

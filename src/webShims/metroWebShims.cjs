@@ -1,10 +1,9 @@
 // Web-only stand-ins for library modules that would drag far more code into the bundle than they
 // use. Each entry: the resolved library file, and our file that replaces it on the web (in release
-// builds only, for those marked so).
+// builds only, for those marked so). Each shim's first line: what it cuts, what the first page's
+// initial JS grows by (gzip -9) when that shim alone is taken out, and what would let it go.
 /* global __dirname */
 const path = require('node:path');
-
-const ROOT = path.join(__dirname, '..', '..');
 
 const WEB_SHIMS = [
   {
@@ -16,7 +15,7 @@ const WEB_SHIMS = [
       'views',
       'InteractionManager.js',
     ),
-    shim: path.join(ROOT, 'src', 'shims', 'stackInteractionManager.web.js'),
+    shim: path.join(__dirname, 'stackInteractionManager.web.js'),
   },
   {
     library: path.join(
@@ -27,28 +26,28 @@ const WEB_SHIMS = [
       'Animated',
       'Animated.js',
     ),
-    shim: path.join(ROOT, 'src', 'shims', 'animated.web.js'),
+    shim: path.join(__dirname, 'animated.web.js'),
   },
   {
     library: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
-    shim: path.join(ROOT, 'src', 'shims', 'stackScreens.web.js'),
+    shim: path.join(__dirname, 'stackScreens.web.js'),
   },
   {
     library: path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js'),
-    shim: path.join(ROOT, 'src', 'shims', 'elements.web.js'),
+    shim: path.join(__dirname, 'elements.web.js'),
   },
   {
     library: path.join('@react-navigation', 'routers', 'lib', 'module', 'index.js'),
-    shim: path.join(ROOT, 'src', 'shims', 'routers.web.js'),
+    shim: path.join(__dirname, 'routers.web.js'),
   },
   {
     library: path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'validate.js'),
-    shim: path.join(ROOT, 'src', 'shims', 'styleValidate.web.js'),
+    shim: path.join(__dirname, 'styleValidate.web.js'),
     releaseOnly: true,
   },
   {
     library: path.join('node_modules', 'color', 'index.js'),
-    shim: path.join(ROOT, 'src', 'shims', 'color.web.js'),
+    shim: path.join(__dirname, 'color.web.js'),
   },
 ];
 

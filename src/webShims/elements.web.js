@@ -1,3 +1,5 @@
+// Cuts the navigator building blocks no stack uses: 2.0 kB gzip. Goes when Metro drops unused
+// exports from web bundles (Expo's tree shaking, still experimental).
 // Web: @react-navigation/elements' index (lib/module/index.js) brings every building block of every
 // navigator (Button, Badge, Label, Lazy, Screen, ResourceSavingView...). On the page, only the stack
 // reads the package, and only its header parts and contexts. metro.config.js points the index here:

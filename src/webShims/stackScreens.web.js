@@ -1,3 +1,5 @@
+// Cuts react-native-screens beyond Screen and ScreenContainer: 3.3 kB gzip. Goes when the stack
+// imports those two components instead of the package's index.
 // Web: @react-navigation/stack's Screens module requires the whole of react-native-screens (its
 // native stack, tabs, search bar, flags...) for two components. metro.config.js points the stack's
 // module here: the same module (lib/module/views/Screens.js), with those two components read from

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { WEB_SHIMS } = require('../../../scripts/lib/metroWebShims.cjs') as {
+const { WEB_SHIMS } = require('../metroWebShims.cjs') as {
   WEB_SHIMS: { library: string; shim: string }[];
 };
 

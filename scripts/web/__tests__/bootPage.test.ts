@@ -4,12 +4,11 @@ import type { ServerResponse } from 'node:http';
 
 import { json, startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
-import { stationPath } from '../../services/ApiClient';
-import { API_BASE_URL } from '../../services/config';
-import { bootScriptHash, fillBootPage } from '../bootPage';
+import { stationPath } from '../../../src/services/ApiClient';
+import { API_BASE_URL } from '../../../src/services/config';
+import { SHELL_SLOT, bootScriptHash, fillBootPage, fillSlot } from '../bootPage';
 
 const template = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
-const LOGO = '/assets/src/assets/images/logo.0123abcd.png';
 
 interface BootGlobal {
   url: string;
@@ -27,7 +26,7 @@ beforeEach(() => {
 });
 
 function filledPage(origin = backend.origin) {
-  return fillBootPage(template, { origin, logoSrc: LOGO });
+  return fillBootPage(template, { origin });
 }
 
 function inlineScript(html: string): string {
@@ -44,36 +43,32 @@ function runBootScript(fetchImpl: typeof fetch = fetch): BootGlobal {
 }
 
 describe('the filled page', () => {
-  it('holds the boot script and the logo address once each, and the hash of that script', () => {
+  it('holds the boot script once, and the hash of that script', () => {
     const { html, scriptHash } = filledPage();
     const script = inlineScript(html);
     expect(html.match(/<script id="lumera-boot">/g)).toHaveLength(1);
-    expect(html).toContain(`<img id="page-splash-logo" alt="" src="${LOGO}"`);
     expect(script).toContain(JSON.stringify(API_BASE_URL));
     expect(script).not.toMatch(/<\//);
     expect(scriptHash).toBe(bootScriptHash(script));
   });
 
   it.each([
-    ['a plain http backend that is not loopback', 'http://radio.example.com', LOGO],
-    ['an origin with a path', 'https://radio.example.com/api', LOGO],
-    ['a logo address that would break out of its attribute', 'https://a.example', '/a" onload="x'],
-  ])('refuses %s', (_name, origin, logoSrc) => {
-    expect(() => fillBootPage(template, { origin, logoSrc })).toThrow();
+    ['a plain http backend that is not loopback', 'http://radio.example.com'],
+    ['an origin with a path', 'https://radio.example.com/api'],
+  ])('refuses %s', (_name, origin) => {
+    expect(() => fillBootPage(template, { origin })).toThrow();
   });
 
   it('refuses a page without its slots rather than ship one that never boots early', () => {
     const bare = template.replace('<script id="lumera-boot"></script>', '');
-    expect(() => fillBootPage(bare, { origin: backend.origin, logoSrc: LOGO })).toThrow(
-      /lumera-boot/,
-    );
+    expect(() => fillBootPage(bare, { origin: backend.origin })).toThrow(/lumera-boot/);
+    const unshelled = template.replace(SHELL_SLOT, '');
+    expect(() => fillSlot(unshelled, SHELL_SLOT, '<script></script>')).toThrow(/Offline shell/);
+    expect(() => fillSlot(template + SHELL_SLOT, SHELL_SLOT, '')).toThrow(/exactly once/);
   });
 
   it('keeps a backend address from closing the script element', () => {
-    const { html } = fillBootPage(template, {
-      origin: 'https://radio.example.com',
-      logoSrc: LOGO,
-    });
+    const { html } = fillBootPage(template, { origin: 'https://radio.example.com' });
     expect(inlineScript(html)).toContain('"https://radio.example.com/api/v1/lumeraradio/"');
   });
 });
