@@ -4,7 +4,7 @@
 const { createHash } = require('node:crypto');
 
 const { apiBaseUrl } = require('../../src/services/apiOrigin');
-const { sendBootRequest } = require('./bootRequest');
+const { safeStreamAddress, sendBootRequest } = require('./bootRequest');
 
 const BOOT_SCRIPT_SLOT = '<script id="lumera-boot"></script>';
 const SHELL_SLOT = '<!-- Offline shell: the build step registers the service worker here. -->';
@@ -16,7 +16,7 @@ function scriptLiteral(value) {
 
 /** The inline script's text for a backend origin. */
 function bootScriptText(origin) {
-  return `(${sendBootRequest.toString()})(window, ${scriptLiteral(apiBaseUrl(origin))});`;
+  return `(${sendBootRequest.toString()})(window, ${scriptLiteral(apiBaseUrl(origin))}, ${safeStreamAddress.toString()});`;
 }
 
 /** The Content-Security-Policy source that allows exactly this inline script. */

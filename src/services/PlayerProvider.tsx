@@ -13,7 +13,7 @@ import { showAlert } from '../system/alert';
 import { apiClient, stationPath } from './ApiClient';
 import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
-import { takeEarlyRequest } from './earlyRequest';
+import { earlySoundStopped, takeEarlyRequest } from './earlyRequest';
 import { isPlainObject } from './unknownValues';
 import type { StationRecord } from './records';
 
@@ -80,7 +80,15 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
       // Anything but an object would break every screen that reads a field.
       if (result.ok && isPlainObject(result.data)) {
         const record: StationRecord = result.data;
-        setStore((s) => ({ ...s, initOn: true, radios: record, loading: false }));
+        // With the first record the app takes the sound over: a listener who stopped the page's
+        // own sound finds it stopped (read here, in the same commit as the play control appears).
+        setStore((s) => ({
+          ...s,
+          playerOn: s.loading && earlySoundStopped() ? false : s.playerOn,
+          initOn: true,
+          radios: record,
+          loading: false,
+        }));
         return;
       }
       stalled.current = true;

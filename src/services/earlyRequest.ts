@@ -10,6 +10,8 @@ export interface EarlyRequest {
   sentAt: number;
   /** Always resolves. */
   reply: Promise<EarlyReply>;
+  /** Web: whether the listener has stopped the sound the page started before the app took over. */
+  soundStopped?: () => boolean;
 }
 
 /**
@@ -24,11 +26,13 @@ interface Held {
 }
 
 let held: Held | null = null;
+let soundStopped: (() => boolean) | null = null;
 
 /** Keeps an early request for the first provider; a second one replaces the first. */
 export function holdEarlyRequest(request: EarlyRequest): void {
   const entry: Held = { request, outcome: null };
   held = entry;
+  soundStopped = request.soundStopped ?? null;
   request.reply.then(
     (outcome) => {
       entry.outcome = outcome;
@@ -67,7 +71,20 @@ export function hasEarlyRequest(): boolean {
   return held !== null;
 }
 
+/**
+ * Whether the listener stopped the page's own sound before the app took over: the app then
+ * starts with the play image instead of sounding again. Read when the first record is stored.
+ */
+export function earlySoundStopped(): boolean {
+  try {
+    return soundStopped?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Drops a held request (tests, and a page whose boot request cannot be used). */
 export function forgetEarlyRequest(): void {
   held = null;
+  soundStopped = null;
 }
