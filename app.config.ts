@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -38,11 +38,28 @@ const firebase = {
 // Plain-HTTP stream hosts a release may play (Icecast often serves only http).
 const cleartextHosts = parseHosts(process.env.STREAM_CLEARTEXT_HOSTS);
 
+// The version a listener sees is package.json's (`npm version` moves it). The build number only
+// grows: cloud builds take it from the build service's counter (eas.json: remote version source,
+// auto-increment), which replaces these; a build on one's own machine gives BUILD_NUMBER.
+const { version } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+  version: string;
+};
+
+function buildNumber(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > 2_100_000_000) {
+    throw new Error(`BUILD_NUMBER must be a whole number from 1 to 2100000000: ${value}`);
+  }
+  return Number(value);
+}
+
+const build = buildNumber(process.env.BUILD_NUMBER);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: NAME,
   slug: NAME,
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   // Both need expo-system-ui on Android.
   userInterfaceStyle: 'light',
@@ -50,13 +67,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './src/assets/images/app-icon.png',
   ios: {
     bundleIdentifier: 'com.lumeraradio.app',
+    buildNumber: String(build),
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['audio'] },
   },
   android: {
     package: 'com.lumeraradio.app',
+    versionCode: build,
     adaptiveIcon: {
-      foregroundImage: './src/assets/images/logo-centred.png',
+      foregroundImage: './src/assets/images/launcher-mark.png',
       backgroundColor: NAVY,
     },
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
@@ -87,8 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // foreground-service permission, which only its own plugin declares.
     ['react-native-video', { enableNotificationControls: true }],
     ['./plugins/withCleartextStreams', cleartextHosts],
-    ...(firebase.android || firebase.ios
-      ? [['./plugins/withFirebase', firebase] as [string, typeof firebase]]
-      : []),
+    // Always listed: without the files it only checks that an earlier prebuild had none either.
+    ['./plugins/withFirebase', firebase],
   ],
 });
