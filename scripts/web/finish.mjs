@@ -32,7 +32,9 @@ const PAGE_IMAGES = [
 function checkPageImages(dist, html) {
   const exported = readdirSync(path.join(dist, IMAGE_DIR));
   const bundles = path.join(dist, '_expo/static/js/web');
-  const sources = readdirSync(bundles).map((name) => readFileSync(path.join(bundles, name), 'utf8'));
+  const sources = readdirSync(bundles).map((name) =>
+    readFileSync(path.join(bundles, name), 'utf8'),
+  );
   for (const { name, named } of PAGE_IMAGES) {
     const file = new RegExp(`^${name}\\.[0-9a-f]+\\.png$`);
     const found = exported.filter((entry) => file.test(entry));

@@ -282,7 +282,8 @@ function pageSoundOf(boot: unknown): PageSound | null {
   if (typeof since !== 'number' || !Number.isFinite(since)) return null;
   if (typeof field(start, 'then') !== 'function') return null;
   if (settled !== 'played' && settled !== 'refused' && settled !== null) return null;
-  if (pausedAt !== null && (typeof pausedAt !== 'number' || !Number.isFinite(pausedAt))) return null;
+  if (pausedAt !== null && (typeof pausedAt !== 'number' || !Number.isFinite(pausedAt)))
+    return null;
   return sound as unknown as PageSound;
 }
 
