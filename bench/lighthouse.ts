@@ -1,0 +1,135 @@
+// P7: Lighthouse, its mobile defaults (simulated slow 4G and a 4× slower CPU), on the served app
+// and the reference app, run by its command line in the same Chromium; fresh profile each run.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { ROOT } from './options';
+import { log, type Measured, ms, type Row } from './report';
+import { type Bench, subjectUrl } from './runs';
+import { summarise, type Summary } from './statistics';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+type Category = (typeof CATEGORIES)[number];
+const LABELS: Record<Category, string> = {
+  performance: 'performance',
+  accessibility: 'accessibility',
+  'best-practices': 'best practices',
+  seo: 'SEO',
+};
+
+interface Report {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { score: number | null; numericValue?: number }>;
+}
+
+interface Run {
+  scores: Record<Category, number | null>;
+  lcpMs: number | null;
+  tbtMs: number | null;
+  /** Audits of the four categories that did not pass. */
+  failing: string[];
+}
+
+function lighthouse(url: string): Promise<Report> {
+  const bin = path.join(ROOT, 'node_modules', '.bin', 'lighthouse');
+  const args = [
+    url,
+    `--chrome-path=${findChromium()}`,
+    '--chrome-flags=--headless=new --no-sandbox',
+    `--only-categories=${CATEGORIES.join(',')}`,
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) {
+        reject(
+          new Error(`lighthouse exited ${code}: ${Buffer.concat(err).toString().slice(-500)}`),
+        );
+        return;
+      }
+      try {
+        resolve(JSON.parse(Buffer.concat(out).toString()) as Report);
+      } catch (error) {
+        reject(error);
+      }
+    });
+  });
+}
+
+function runOf(report: Report): Run {
+  const score = (c: Category) => {
+    const value = report.categories[c]?.score;
+    return typeof value === 'number' ? Math.round(value * 100) : null;
+  };
+  const numeric = (id: string) => report.audits[id]?.numericValue ?? null;
+  const failing = Object.entries(report.audits)
+    .filter(([, audit]) => typeof audit.score === 'number' && audit.score < 0.9)
+    .map(([id]) => id);
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((c) => [c, score(c)])) as Run['scores'],
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    failing,
+  };
+}
+
+const points = (s: Summary | null) =>
+  s ? `${Math.round(s.median)} [${Math.round(s.min)}–${Math.round(s.max)}]` : 'n/a';
+
+async function measureRounds(rounds: number, runs: Record<'app' | 'reference', Run[]>) {
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 ? (['reference', 'app'] as const) : (['app', 'reference'] as const);
+    for (const subject of order) {
+      log(`P7 Lighthouse ${subject}, round ${round + 1}/${rounds}`);
+      runs[subject].push(runOf(await lighthouse(subjectUrl(subject))));
+    }
+  }
+}
+
+export async function lighthouseScores(bench: Bench): Promise<Measured> {
+  const rounds = bench.options.quick ? 1 : 3;
+  const runs: Record<'app' | 'reference', Run[]> = { app: [], reference: [] };
+  // A backend that answers as the real one does, not at once: the station request cycle of an
+  // app left open would otherwise keep its main thread busy for all of Lighthouse's window.
+  bench.server.setLatency(300);
+  try {
+    await measureRounds(rounds, runs);
+  } finally {
+    bench.server.setLatency(0);
+  }
+  const of = (subject: 'app' | 'reference', pick: (run: Run) => number | null) =>
+    summarise(runs[subject].map(pick));
+  const rows: Row[] = [
+    ...CATEGORIES.map((c) => ({
+      figure: `P7 Lighthouse ${LABELS[c]}`,
+      app: points(of('app', (r) => r.scores[c])),
+      reference: points(of('reference', (r) => r.scores[c])),
+      bare: '',
+      ratio: '',
+    })),
+    {
+      figure: 'P7 Lighthouse LCP (simulated)',
+      app: ms(of('app', (r) => r.lcpMs)),
+      reference: ms(of('reference', (r) => r.lcpMs)),
+      bare: '',
+      ratio: '',
+    },
+    {
+      figure: 'P7 Lighthouse TBT (simulated)',
+      app: ms(of('app', (r) => r.tbtMs)),
+      reference: ms(of('reference', (r) => r.tbtMs)),
+      bare: '',
+      ratio: '',
+    },
+  ];
+  return { rows, results: runs };
+}
