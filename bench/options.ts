@@ -7,7 +7,8 @@ export const DEFAULT_APP_DIST = path.join(OUT, 'app');
 export const REF_DIST = path.join(OUT, 'reference');
 export const SITE = path.join(OUT, 'site');
 export const PORT = Number(process.env.BENCH_PORT || 8830);
-export const ICECAST_PORT = PORT + 5;
+// Its own port when the one above is taken.
+export const ICECAST_PORT = Number(process.env.ICECAST_PORT || PORT + 5);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 export interface Options {
