@@ -99,6 +99,11 @@ describe('sound allowed', () => {
     assert.equal(seen.title, 'Rádio Lumera');
     assert.match(seen.image ?? '', /\/pause\.[0-9a-f]+\.png$/);
     assert.equal(server.stats().streamConnectionsTotal, 1, 'one stream request, the page’s');
+    // The song line follows the stream the page started.
+    await until(async () => {
+      const artist = await page.evaluate(() => navigator.mediaSession.metadata?.artist ?? '');
+      return /^Artista \d - Musica \d$/.test(artist);
+    }, 15_000);
 
     // The cycle after the take-over: one request at a time, each next one as the reply lands.
     await until(() => server.stats().radios.count >= 5, 20_000);

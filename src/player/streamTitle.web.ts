@@ -130,7 +130,8 @@ async function ask(watch: Watch, emit: Emit): Promise<void> {
 
 /**
  * Follows the stream title of whatever `element` plays: asks while it plays, stops when it
- * pauses, fails or changes source. `emit` gets each new title once.
+ * pauses, fails or changes source. `emit` gets each new title once. An element handed over
+ * already sounding (the page started it) is followed from now.
  */
 export function watchStreamTitle(element: HTMLAudioElement, emit: Emit): void {
   let watch: Watch | null = null;
@@ -141,7 +142,7 @@ export function watchStreamTitle(element: HTMLAudioElement, emit: Emit): void {
     watch.stats?.stop();
     watch = null;
   };
-  element.addEventListener('playing', () => {
+  const start = () => {
     const url = element.currentSrc || element.src;
     if (watch?.url === url) return;
     stop();
@@ -156,8 +157,11 @@ export function watchStreamTitle(element: HTMLAudioElement, emit: Emit): void {
       stopped: false,
     };
     void ask(watch, emit);
-  });
+  };
+  element.addEventListener('playing', start);
   for (const event of ['pause', 'error', 'emptied'] as const) {
     element.addEventListener(event, stop);
   }
+  // HAVE_FUTURE_DATA: past its 'playing' event, sound coming out.
+  if (!element.paused && element.readyState >= 3) start();
 }
