@@ -313,6 +313,8 @@ function adopt(sound: PageSound): void {
     setState('paused');
   } else {
     wanted = true;
+    // Started by the page at `since`: a stall later on reloads, as after the player's own start.
+    startingSince = sound.since;
     setState('playing');
   }
 }

@@ -237,6 +237,18 @@ describe('a stream the page itself started', () => {
     expect(await player.getPlaybackState()).toBe('playing');
   });
 
+  it('a stall long after the page started it loads the stream afresh on the next start', async () => {
+    const { element, boot } = pageStarted('sounding');
+    const player = load(boot as Boot);
+    jest.advanceTimersByTime(30_000);
+    element.starve();
+    await player.appendTrack(TRACK);
+    const restarted = player.play();
+    element.sound();
+    await restarted;
+    expect(element.loads).toBe(2);
+  });
+
   it("a start under way is the player's: sound makes it playing, a second start joins it", async () => {
     const { element, boot } = pageStarted('starting');
     const player = load(boot as Boot);
