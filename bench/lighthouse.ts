@@ -1,4 +1,4 @@
-// P7: Lighthouse, its mobile defaults (simulated slow 4G and a 4× slower CPU), on the served app
+// P9: Lighthouse, its mobile defaults (simulated slow 4G and a 4× slower CPU), on the served app
 // and the reference app, run by its command line in the same Chromium; fresh profile each run.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -89,7 +89,7 @@ async function measureRounds(rounds: number, runs: Record<'app' | 'reference', R
   for (let round = 0; round < rounds; round += 1) {
     const order = round % 2 ? (['reference', 'app'] as const) : (['app', 'reference'] as const);
     for (const subject of order) {
-      log(`P7 Lighthouse ${subject}, round ${round + 1}/${rounds}`);
+      log(`P9 Lighthouse ${subject}, round ${round + 1}/${rounds}`);
       runs[subject].push(runOf(await lighthouse(subjectUrl(subject))));
     }
   }
@@ -110,21 +110,21 @@ export async function lighthouseScores(bench: Bench): Promise<Measured> {
     summarise(runs[subject].map(pick));
   const rows: Row[] = [
     ...CATEGORIES.map((c) => ({
-      figure: `P7 Lighthouse ${LABELS[c]}`,
+      figure: `P9 Lighthouse ${LABELS[c]}`,
       app: points(of('app', (r) => r.scores[c])),
       reference: points(of('reference', (r) => r.scores[c])),
       bare: '',
       ratio: '',
     })),
     {
-      figure: 'P7 Lighthouse LCP (simulated)',
+      figure: 'P9 Lighthouse LCP (simulated)',
       app: ms(of('app', (r) => r.lcpMs)),
       reference: ms(of('reference', (r) => r.lcpMs)),
       bare: '',
       ratio: '',
     },
     {
-      figure: 'P7 Lighthouse TBT (simulated)',
+      figure: 'P9 Lighthouse TBT (simulated)',
       app: ms(of('app', (r) => r.tbtMs)),
       reference: ms(of('reference', (r) => r.tbtMs)),
       bare: '',

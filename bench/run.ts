@@ -8,8 +8,10 @@ import { prepareBuilds } from './builds';
 import { bundleSizes } from './bundleSize';
 import { firstAudio } from './firstAudio';
 import { firstPaint } from './firstPaint';
+import { inboxList } from './inboxList';
 import { lighthouseScores } from './lighthouse';
 import { memoryGrowth } from './memory';
+import { pacing } from './pacing';
 import { parseOptions, ROOT } from './options';
 import { recovery } from './recovery';
 import { requestPace } from './requestPace';
@@ -26,7 +28,9 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p4', bundleSizes],
   ['p5', recovery],
   ['p6', tapToSoundFigures],
-  ['p7', lighthouseScores],
+  ['p7', inboxList],
+  ['p8', pacing],
+  ['p9', lighthouseScores],
 ];
 
 async function main(): Promise<void> {

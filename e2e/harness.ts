@@ -7,10 +7,15 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
-import { CONTROL_HEADER, type StationServer, startStationServer } from '../server/app';
+import {
+  CONTROL_HEADER,
+  type StationServer,
+  type StationServerOptions,
+  startStationServer,
+} from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
-// Each port has its own build, since the backend's origin is baked into the bundle.
+// Each port has its own build, so runs on two ports never share one.
 export const E2E_DIST = path.join(
   __dirname,
   '..',
@@ -30,6 +35,11 @@ export interface E2EOptions {
   titlePeriodMs?: number;
   /** Stream hosts the app shell may also play (a record patched to another server's stream). */
   mediaOrigins?: string[];
+  /** More of the backend's settings (the staff inbox's, for one). */
+  server?: StationServerOptions;
+  /** Where the backend listens (default loopback) and the address listeners reach it at. */
+  host?: string;
+  publicOrigin?: string;
 }
 
 export interface E2E {
@@ -52,8 +62,13 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     latencyMs: options.latencyMs ?? 300,
     dataDir,
     control: true,
+    // The tests watch the app's own cycle; the backend's pacing has tests of its own.
+    recordHoldMs: 0,
     titlePeriodMs: options.titlePeriodMs,
     mediaOrigins: options.mediaOrigins,
+    ...options.server,
+    host: options.host,
+    publicOrigin: options.publicOrigin,
   });
   let browser: Browser | undefined;
   try {
@@ -142,6 +157,18 @@ export async function until(
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** Waits until the page's audio element plays and its position has moved. */
+export async function untilPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const audio = document.querySelector('audio');
+      return audio !== null && !audio.paused && audio.currentTime > 0.2;
+    },
+    undefined,
+    { timeout: 15_000, polling: 50 },
+  );
 }
 
 export function expectNoErrors(errors: readonly string[]): void {

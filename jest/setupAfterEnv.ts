@@ -3,6 +3,7 @@ import { clearTimeout as clearRealTimeout, setImmediate as realSetImmediate } fr
 import { resetNetInfoFake } from './fakes/netinfo';
 import { resetFirebaseFake } from './fakes/firebase';
 import { resetPlayerFake } from './fakes/player';
+import { resetReactNativeHost } from './fakes/reactNativeHost';
 
 // `waitFor` and the `findBy` queries wait on a condition; their cap of 1 s by default is too short
 // for a real reply from the local backend, or a card's animation, on a loaded CI machine. Only a
@@ -18,6 +19,7 @@ afterEach(() => {
   resetNetInfoFake();
   resetFirebaseFake();
   resetPlayerFake();
+  resetReactNativeHost();
 });
 
 // The parts of react-native-flash-message 0.4.2 that its own teardown leaves behind

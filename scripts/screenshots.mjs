@@ -1,12 +1,13 @@
 // `npm run screenshots`: builds the web app, serves it with the local station backend and saves
 // the splash and the Home screen at 390×844 into docs/, then Home, the message form and the
-// About screen at phone size and in a 1440×900 desktop window.
+// About screen at phone size and in a 1440×900 desktop window, and the staff inbox.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { shootInbox } from './inboxScreenshots.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { exportWeb, ROOT as root } from './lib/webBuild.mjs';
 
@@ -82,3 +83,5 @@ try {
   await server.close();
   rmSync(work, { recursive: true, force: true });
 }
+// On the same port, now free.
+await shootInbox(docs, port);

@@ -8,7 +8,6 @@ import { displayHost, NOT_FOUND, PUBLIC_CORS, sendJson } from './http/reply';
 import {
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
-  MAX_CONNECTIONS,
   settingsOf,
   type StationServerOptions,
 } from './options';
@@ -20,6 +19,8 @@ import { handleStatic } from './http/webApp';
 import { openStation, type Station } from './openStation';
 import { warmCompressed } from './http/staticFiles';
 import { ICY_CORS } from './media/icy';
+import { isInboxPath } from './inbox/routes';
+import { openInbox } from './inbox/openInbox';
 
 export { API_BASE } from './api';
 export type { Fault, FaultTarget } from './testControl/faults';
@@ -37,6 +38,14 @@ export interface StationServer extends StationControls {
   controlToken: string | null;
   close(): Promise<void>;
 }
+
+/** A year: the usual HSTS lifetime; no subdomains, they may be other people's servers. */
+const HSTS = 'max-age=31536000';
+
+/** A GET endpoint answers HEAD too (headers only, node's server leaves the body out). */
+const allows = (endpoint: string, method: string): boolean =>
+  endpoint === method || (endpoint === 'GET' && method === 'HEAD');
+const allowed = (endpoint: string): string => (endpoint === 'GET' ? 'GET, HEAD' : endpoint);
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
@@ -60,7 +69,10 @@ function mediaRoutes(
     [/^\/stream\/live\.mp3$/, (req, res) => handleStream(station, req, res)],
     [/^\/stream\/status-json\.xsl$/, (req, res) => handleStreamStatus(station, req, res)],
     [/^\/video\/(.*)$/, (req, res, name) => handleVideo(station, req, res, name)],
-    [/^\/images\/(artwork|cover-\d{1,3})\.png$/, (req, res, name) => handleImage(req, res, name)],
+    [
+      /^\/images\/([\w-][\w.-]{0,99}\.(?:png|jpe?g|webp))$/,
+      (req, res, name) => handleImage(station, req, res, name),
+    ],
     [/^\/site\/?$/, (_, res) => handleSite(res)],
   ];
 }
@@ -72,12 +84,20 @@ export async function startStationServer(
   const { token } = settings;
   let origin = '';
   const station = await openStation(settings, () => origin);
+  const inbox = await openInbox(settings, station, () => origin).catch(async (error: unknown) => {
+    station.source.close();
+    await station.store.close();
+    throw error;
+  });
   const controls = inProcessControls(station, token !== null);
   const api = apiRoutes(station);
+  // Listeners reach the station over TLS (a proxy in front ends it): browsers keep to https.
+  const hsts = settings.publicOrigin?.startsWith('https:') ?? false;
   const media = mediaRoutes(station);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (hsts) res.setHeader('Strict-Transport-Security', HSTS);
     const target = req.url ?? '/';
     // Origin-form only: "//host/path" or "http://host/path" must not pick the host.
     if (!target.startsWith('/')) {
@@ -91,6 +111,11 @@ export async function startStationServer(
     if (token && (pathname === '/__control' || pathname.startsWith('/__control/'))) {
       return handleControl(station, controls, token, req, res, url);
     }
+    if (isInboxPath(pathname)) {
+      // Without a staff password the inbox is not there at all.
+      if (!inbox) return sendJson(res, 404, NOT_FOUND);
+      return inbox.handle(req, res, url);
+    }
     if (method === 'OPTIONS' && pathname.startsWith('/stream/')) {
       // The stream lets other origins ask for its in-stream titles.
       res.writeHead(204, { ...PUBLIC_CORS, ...ICY_CORS });
@@ -102,12 +127,12 @@ export async function startStationServer(
       const endpoint = api.get(name);
       if (endpoint && method === 'OPTIONS') {
         if (endpoint.method === 'POST') return handleFormPreflight(station, req, res);
-        res.writeHead(204, { ...PUBLIC_CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' });
+        res.writeHead(204, { ...PUBLIC_CORS, 'Access-Control-Allow-Methods': allowed('GET') });
         res.end();
         return;
       }
-      if (endpoint?.method === method) return endpoint.handle(req, res, url);
-      const allow: Record<string, string> = endpoint ? { Allow: endpoint.method } : {};
+      if (endpoint && allows(endpoint.method, method)) return endpoint.handle(req, res, url);
+      const allow: Record<string, string> = endpoint ? { Allow: allowed(endpoint.method) } : {};
       sendJson(res, endpoint ? 405 : 404, NOT_FOUND, allow);
       return;
     }
@@ -146,19 +171,25 @@ export async function startStationServer(
       });
     },
   );
-  httpServer.maxConnections = MAX_CONNECTIONS;
+  const { shares } = station;
+  // The shares decide who gets in; this only caps file descriptors.
+  httpServer.maxConnections = settings.limits.connections + settings.limits.listeners;
   const sockets = new Set<Socket>();
-  httpServer.on('connection', (socket) => {
+  httpServer.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+    shares.admit(socket);
   });
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => shares.request(req, res));
 
-  const { audio, state, source, store } = station;
+  const { audio, state, source, store, pacer } = station;
   const release = async (): Promise<void> => {
     audio.dropAll();
     state.stop();
+    pacer.stop();
     source.close();
     await store.close().catch(() => undefined);
+    await inbox?.close().catch(() => undefined);
   };
   try {
     await new Promise<void>((resolve, reject) => {
@@ -192,6 +223,7 @@ export async function startStationServer(
         // Open streams and held requests end now, not when their clients give up.
         audio.dropAll();
         state.stop();
+        pacer.stop();
         for (const socket of sockets) socket.destroy();
       });
     },

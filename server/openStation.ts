@@ -4,10 +4,14 @@ import path from 'node:path';
 
 import { BodyGate } from './http/body';
 import { FormStore } from './forms/store';
+import { PostBudget } from './forms/postBudget';
+import { ConnectionShares } from './http/shares';
 import { titleClock } from './media/icy';
-import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from './options';
+import { BODIES_AT_ONCE, BODIES_QUEUED, type Limits, type Settings } from './options';
 import type { ShellSources } from './http/security';
 import { StationState } from './state';
+import { ListenerCounts } from './station/listeners';
+import { RecordPacer } from './station/pacing';
 import { demoSource, fileSource, type RecordSource } from './station/source';
 import { LiveAudio, splitMp3 } from './media/liveAudio';
 import { parseSegmentList, type SegmentInfo } from './media/video';
@@ -18,12 +22,23 @@ export interface Station {
   state: StationState;
   store: FormStore;
   gate: BodyGate;
+  /** Each address's share of the connections and of the listeners. */
+  shares: ConnectionShares;
+  /** Each address's form posts a minute. */
+  posts: PostBudget;
+  limits: Limits;
+  /** Proxies in front, whose clients are told apart by X-Forwarded-For. */
+  proxyAddresses: ReadonlySet<string>;
   source: RecordSource;
+  pacer: RecordPacer;
+  listeners: ListenerCounts;
   audio: LiveAudio;
   segments: SegmentInfo[];
   /** Wall clock, injectable so tests can pick the program slot. */
   now: () => number;
   staticDir: string | null;
+  /** The station's own images, served at /images/. */
+  imagesDir: string | null;
   /** The address the record hands out, known once the server listens. */
   publicOrigin: () => string;
   /** Pages from these origins may post the forms. */
@@ -46,7 +61,7 @@ export async function openStation(settings: Settings, listening: () => string): 
         timeZone: settings.timeZone,
         intervalMs: settings.stationFileIntervalMs,
       })
-    : demoSource();
+    : demoSource(settings.timeZone);
   const store = new FormStore(settings.dataDir);
   try {
     await store.init();
@@ -56,17 +71,34 @@ export async function openStation(settings: Settings, listening: () => string): 
   }
   const publicOrigin = (): string => settings.publicOrigin ?? listening();
   let allowed: ReadonlySet<string> | null = null;
+  const pacer = new RecordPacer({
+    holdMs: settings.recordHoldMs,
+    version: () => JSON.stringify(source.record(publicOrigin(), settings.now(), () => null)),
+    now: Date.now,
+  });
+  source.onChange(() => pacer.changed());
+  const audio = new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3'))));
   return {
     state: new StationState(settings.latencyMs),
     store,
     gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
+    shares: new ConnectionShares(settings.limits, settings.proxyAddresses),
+    posts: new PostBudget(settings.limits.formPostsPerMinute),
+    limits: settings.limits,
+    proxyAddresses: settings.proxyAddresses,
     source,
-    audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
+    pacer,
+    listeners: new ListenerCounts(() => ({
+      origin: publicOrigin(),
+      connections: audio.connections,
+    })),
+    audio,
     segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),
     now: settings.now,
     streamTitle: titleClock(settings.titlePeriodMs, settings.now),
     streamStartedAt: new Date(settings.now()),
     staticDir: settings.staticDir,
+    imagesDir: settings.imagesDir,
     publicOrigin,
     allowedOrigins() {
       allowed ??= new Set(

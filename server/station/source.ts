@@ -1,19 +1,52 @@
 // Where the record comes from: the built-in demo station, or the station's own file, reread
 // when it changes.
-import { readFileSync, unwatchFile, watchFile } from 'node:fs';
+import { closeSync, openSync, readSync, unwatchFile, watchFile } from 'node:fs';
 
 import { buildRecord, type OnAir, type StationRecord } from './demoStation';
 import { onAir } from './schedule';
 import { parseStationFile, slotsOf, type StationFile } from './stationFile';
 
 export interface RecordSource {
-  record(origin: string, nowMs: number, listeners: number): StationRecord;
+  /** `listeners`: the streaming server's count for an audio address, null when unknown. */
+  record(origin: string, nowMs: number, listeners: ListenersOf): StationRecord;
+  /** Calls `listener` whenever the record's source was read again. */
+  onChange(listener: () => void): void;
   /** Every origin the record can point the app at, for the app shell's content policy. */
   origins(origin: string): { images: string[]; media: string[] };
+  /** The station's time zone as it is now. */
+  timeZone(): string;
   close(): void;
 }
 
+export type ListenersOf = (audio: string) => number | null;
+
+/** A stat this often costs nothing and lets an edit reach held listeners well within a second. */
+const FILE_INTERVAL_MS = 250;
+
 export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
+/**
+ * Far above a real station's file (a full week of slots is some tens of kB), far below what
+ * would stall every request while it is parsed.
+ */
+export const MAX_STATION_FILE_BYTES = 512 * 1024;
+
+/** The file's text, or null when it is too big; never reads more than one byte past the limit. */
+function readBounded(file: string): string | null {
+  const fd = openSync(file, 'r');
+  try {
+    const buffer = Buffer.alloc(MAX_STATION_FILE_BYTES + 1);
+    let length = 0;
+    for (;;) {
+      const read = readSync(fd, buffer, length, buffer.length - length, null);
+      if (read === 0) break;
+      length += read;
+      if (length > MAX_STATION_FILE_BYTES) return null;
+    }
+    return buffer.toString('utf8', 0, length);
+  } finally {
+    closeSync(fd);
+  }
+}
 
 function originOf(address: string | null | undefined): string[] {
   if (!address) return [];
@@ -24,12 +57,19 @@ function originOf(address: string | null | undefined): string[] {
   }
 }
 
-export function demoSource(): RecordSource {
+export function demoSource(zone = DEFAULT_TIME_ZONE): RecordSource {
   return {
     record: buildRecord,
     origins: (origin) => ({ images: [origin], media: [origin] }),
+    timeZone: () => zone,
+    onChange() {},
     close() {},
   };
+}
+
+/** The count when known; otherwise the record leaves `ouvindo` out rather than make one up. */
+export function listenersField(count: number | null | undefined): { ouvindo?: number } {
+  return count === null || count === undefined ? {} : { ouvindo: count };
 }
 
 /** Addresses in the file may be paths on this server. */
@@ -41,7 +81,7 @@ export function stationRecord(
   station: StationFile,
   origin: string,
   nowMs: number,
-  listeners: number,
+  listeners: ListenersOf,
   zone: string,
 ): StationRecord {
   const at = (address: string | null | undefined): string | null =>
@@ -49,9 +89,10 @@ export function stationRecord(
   const link = (address: string | null | undefined) => (address ? { url: at(address)! } : null);
   const program = onAir(slotsOf(station), nowMs, station.timeZone ?? zone) ?? station.offAir;
   const agora: OnAir | null = program ? { ...program, cover: at(program.cover)! } : null;
+  const audio = at(station.audio)!;
   return {
     nome: station.nome,
-    audio: at(station.audio)!,
+    audio,
     atwork: at(station.atwork)!,
     video: at(station.video),
     site: at(station.site),
@@ -63,7 +104,7 @@ export function stationRecord(
     youtube: link(station.youtube),
     whatsapp: station.whatsapp ? { url: station.whatsapp } : null,
     agora,
-    ouvindo: listeners,
+    ...listenersField(station.ouvindo ?? listeners(audio)),
   };
 }
 
@@ -83,7 +124,12 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   const log = options.log ?? ((line: string) => console.error(line));
   const read = (): ReturnType<typeof parseStationFile> => {
     try {
-      return parseStationFile(readFileSync(file, 'utf8'), file);
+      const text = readBounded(file);
+      if (text === null) {
+        const limit = `${MAX_STATION_FILE_BYTES / 1024} kB`;
+        return { ok: false, message: `${file}: over ${limit}, the most a station file may hold` };
+      }
+      return parseStationFile(text, file);
     } catch (error) {
       return { ok: false, message: `${file}: ${(error as NodeJS.ErrnoException).code ?? error}` };
     }
@@ -91,18 +137,25 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   const first = read();
   if (!first.ok) throw new Error(first.message);
   let station = first.station;
-  watchFile(file, { interval: options.intervalMs ?? 1000, persistent: false }, (now, before) => {
-    if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
-    const next = read();
-    if (next.ok) {
-      station = next.station;
-      log(`station file reloaded: ${file}`);
-    } else {
-      log(`station file not reloaded, the last good one stays in use:\n${next.message}`);
-    }
-  });
+  const listeners: (() => void)[] = [];
+  watchFile(
+    file,
+    { interval: options.intervalMs ?? FILE_INTERVAL_MS, persistent: false },
+    (now, before) => {
+      if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
+      const next = read();
+      if (next.ok) {
+        station = next.station;
+        log(`station file reloaded: ${file}`);
+        for (const listener of listeners) listener();
+      } else {
+        log(`station file not reloaded, the last good one stays in use:\n${next.message}`);
+      }
+    },
+  );
   return {
-    record: (origin, nowMs, listeners) => stationRecord(station, origin, nowMs, listeners, zone),
+    record: (origin, nowMs, count) => stationRecord(station, origin, nowMs, count, zone),
+    onChange: (listener) => listeners.push(listener),
     origins(origin) {
       const at = (a: string | null | undefined) => originOf(a ? absolute(a, origin) : null);
       const covers = [...station.schedule, ...(station.offAir ? [station.offAir] : [])];
@@ -111,6 +164,7 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
         media: [...at(station.audio), ...at(station.video)],
       };
     },
+    timeZone: () => station.timeZone ?? zone,
     close: () => unwatchFile(file),
   };
 }
