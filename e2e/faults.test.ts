@@ -71,10 +71,10 @@ async function expectSplashKept(page: Page): Promise<void> {
   await until(() => stats().radios.count >= 1);
   await pause(700);
   // Requests told apart by their address: Chromium itself may resend one whose connection was
-  // reset, which the server counts again. A boot request that failed before the app started is
-  // not the app's: it asks once itself, and never again.
+  // reset, which the server counts again. A boot request that failed just before the app started
+  // is the app's own first failure: one request in all.
   const { boot, own } = await stationRequestsOf(page, stats().radios.timestamps);
-  assert.ok(boot <= 1 && own <= 1, `requests: boot ${boot}, own ${own}`);
+  assert.equal(boot + own, 1, `requests: boot ${boot}, own ${own}`);
   assert.equal(await page.locator(visible('splash')).count(), 1);
   assert.equal(await page.locator(visible('home-main')).count(), 0);
 }

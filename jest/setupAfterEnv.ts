@@ -1,5 +1,6 @@
 import { clearTimeout as clearRealTimeout, setImmediate as realSetImmediate } from 'node:timers';
 
+import { resetAppStateFake } from './fakes/appState';
 import { resetNetInfoFake } from './fakes/netinfo';
 import { resetFirebaseFake } from './fakes/firebase';
 import { resetPlayerFake } from './fakes/player';
@@ -16,6 +17,7 @@ jest
 
 afterEach(() => {
   resetNetInfoFake();
+  resetAppStateFake();
   resetFirebaseFake();
   resetPlayerFake();
 });

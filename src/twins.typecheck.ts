@@ -25,6 +25,8 @@ import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
 import type * as ConnectivityWeb from './services/connectivity.web';
+import type * as ForegroundNative from './services/foreground.native';
+import type * as ForegroundWeb from './services/foreground.web';
 import type * as EarlyStationRequestNative from './services/earlyStationRequest.native';
 import type * as EarlyStationRequestWeb from './services/earlyStationRequest.web';
 import type * as AlertNative from './system/alert.native';
@@ -62,6 +64,7 @@ export type Twins = [
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
   Check<Same<typeof DialogKeysNative, typeof DialogKeysWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
+  Check<Same<typeof ForegroundNative, typeof ForegroundWeb>>,
   Check<Same<typeof EarlyStationRequestNative, typeof EarlyStationRequestWeb>>,
   Check<Same<typeof AlertNative, typeof AlertWeb>>,
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
