@@ -1,6 +1,7 @@
 // `npm run screenshots`: builds the web app, serves it with the local station backend and saves
 // the splash and the Home screen at 390×844 into docs/, then Home, the message form and the
-// About screen at phone size and in a 1440×900 desktop window.
+// About screen in five windows: an upright phone, a phone held sideways, a tablet, a desktop and
+// a large desktop.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -57,7 +58,10 @@ try {
   };
   for (const [size, viewport] of [
     ['phone', { width: 390, height: 844 }],
+    ['sideways', { width: 844, height: 390 }],
+    ['tablet', { width: 768, height: 1024 }],
     ['desktop', { width: 1440, height: 900 }],
+    ['wide', { width: 2560, height: 1440 }],
   ]) {
     const window = await browser.newContext({ viewport });
     const tab = await window.newPage();
