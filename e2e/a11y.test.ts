@@ -1,5 +1,5 @@
-// Accessibility with axe-core on the four views a listener reaches, and the keyboard in the
-// web alert: it holds the focus, closes with Escape and gives the focus back.
+// Accessibility with axe-core on the four views a listener reaches, the focus when a form opens,
+// and the keyboard in the web alert: it holds the focus, closes with Escape and gives it back.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -46,6 +46,26 @@ describe('accessibility', () => {
     await expectNoViolations(page, 'message form');
     assert.equal(await page.locator(visible('field-name')).getAttribute('autocomplete'), 'name');
     assert.equal(await page.locator(visible('field-email')).getAttribute('autocomplete'), 'tel');
+    await button(page, 'Cancelar').click();
+    await page.waitForSelector(visible('home-main'));
+  });
+
+  it('opening the message form puts the focus on its title, and Tab goes on to the name field', async () => {
+    const { page } = e2e;
+    const open = button(page, 'Enviar mensagem');
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(visible('field-name'));
+    const title = page.getByRole('heading', { level: 1, name: 'Mensagem' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await title.evaluate((element) => element === document.activeElement), true);
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page
+        .locator(visible('field-name'))
+        .evaluate((element) => element === document.activeElement),
+      true,
+    );
     await button(page, 'Cancelar').click();
     await page.waitForSelector(visible('home-main'));
   });

@@ -37,6 +37,8 @@ import type * as ShareNative from './system/share.native';
 import type * as ShareWeb from './system/share.web';
 import type * as LinkingNative from './navigation/linking.native';
 import type * as LinkingWeb from './navigation/linking.web';
+import type * as FocusOnOpenNative from './ui/focusOnOpen.native';
+import type * as FocusOnOpenWeb from './ui/focusOnOpen.web';
 import type * as FontsNative from './ui/fonts.native';
 import type * as FontsWeb from './ui/fonts.web';
 import type * as IconsNative from './ui/icons.native';
@@ -69,6 +71,7 @@ export type Twins = [
   Check<Same<typeof AlertNative, typeof AlertWeb>>,
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
   Check<Same<typeof ShareNative, typeof ShareWeb>>,
+  Check<Same<typeof FocusOnOpenNative, typeof FocusOnOpenWeb>>,
   Check<Same<typeof FontsNative, typeof FontsWeb>>,
   Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
   Check<Same<typeof IconsNative, typeof IconsWeb>>,
