@@ -3,11 +3,9 @@ import './src/app/gestures';
 import 'expo';
 
 import { registerApp } from './src/app/register';
-import { PlaybackService } from './src/player/PlaybackService';
-import { registerPlaybackService, setupPlayer } from './src/player/player';
+import { startBackgroundPlayback } from './src/player/background';
 import { startEarlyStationRequest } from './src/services/earlyStationRequest';
 
 startEarlyStationRequest();
-setupPlayer({ autoHandleInterruptions: true }).catch(() => undefined);
-registerPlaybackService(() => PlaybackService);
+startBackgroundPlayback();
 registerApp();

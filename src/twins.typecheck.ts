@@ -15,6 +15,8 @@ import type * as FlashMessageNative from './notifications/flashMessage.native';
 import type * as FlashMessageWeb from './notifications/flashMessage.web';
 import type * as PushNative from './notifications/push.native';
 import type * as PushWeb from './notifications/push.web';
+import type * as BackgroundNative from './player/background.native';
+import type * as BackgroundWeb from './player/background.web';
 import type * as PlayerNative from './player/player.native';
 import type * as PlayerWeb from './player/player.web';
 import type * as DialogKeysNative from './screens/home/dialogKeys.native';
@@ -62,6 +64,7 @@ export type Twins = [
   Check<Same<typeof FlashMessageNative, typeof FlashMessageWeb>>,
   Check<Same<typeof PushNative, typeof PushWeb>>,
   Check<Same<typeof PlayerNative, typeof PlayerWeb>>,
+  Check<Same<typeof BackgroundNative, typeof BackgroundWeb>>,
   Check<Same<typeof VideoModalLoaderNative, typeof VideoModalLoaderWeb>>,
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
   Check<Same<typeof DialogKeysNative, typeof DialogKeysWeb>>,

@@ -1,37 +1,40 @@
-// A player that behaves: it keeps a queue, an active track and a state, emits events, and can be
-// told to refuse a request. Every suite gets it in place of src/player/player.
+// The app's player at its two boundaries, behaving: the live player (src/player/player) holds
+// the latest track, a state and a position and emits events; the background service's controls
+// (src/player/service) are asked and answer. Either can be told to refuse or hold a request.
+// The library's queue is not modelled here: jest/fakes/trackPlayer.ts has it, below the real
+// native modules.
 import { createPlayerEmitter } from '../../src/player/events';
 import type {
   NowPlaying,
+  PlayerOptions,
+  RepeatModeName,
+  ServiceEvent,
+  ServiceEventPayloads,
+  ServiceListener,
+} from '../../src/player/serviceTypes';
+import type {
   PlaybackStateName,
   PlayerEvent,
   PlayerEventPayloads,
   PlayerListener,
-  PlayerOptions,
-  RepeatModeName,
-  SetupOptions,
   Track,
   Unsubscribe,
 } from '../../src/player/types';
 
-type Method =
-  | 'setupPlayer'
+type LiveMethod =
+  'setupPlayer' | 'appendTrack' | 'play' | 'pause' | 'getPlaybackState' | 'getPosition';
+
+type ServiceMethod =
   | 'updateOptions'
   | 'setRepeatMode'
-  | 'add'
-  | 'remove'
-  | 'play'
-  | 'pause'
   | 'skipToNext'
   | 'skipToPrevious'
   | 'seekBy'
   | 'seekTo'
-  | 'getPlaybackState'
   | 'getActiveTrack'
-  | 'getActiveTrackIndex'
-  | 'getQueue'
-  | 'getPosition'
   | 'updateNowPlayingMetadata';
+
+type Method = LiveMethod | ServiceMethod;
 
 export interface Call {
   name: Method;
@@ -54,11 +57,12 @@ function gate(): Gate {
   return { promise, release, fail: (error = new Error('refused')) => fail(error) };
 }
 
-const emitter = createPlayerEmitter();
+const emitter = createPlayerEmitter<PlayerEventPayloads & ServiceEventPayloads>();
 
 const fake = {
-  queue: [] as Track[],
-  active: undefined as number | undefined,
+  /** Every track appended, in order. */
+  appended: [] as Track[],
+  track: null as Track | null,
   state: 'none' as PlaybackStateName,
   repeat: 'off' as RepeatModeName,
   options: null as PlayerOptions | null,
@@ -78,14 +82,15 @@ async function request(name: Method, args: unknown[]): Promise<void> {
 }
 
 export const playerFake = {
-  get queue(): readonly Track[] {
-    return fake.queue;
+  /** The track a start plays: the one appended last. */
+  get track(): Track | null {
+    return fake.track;
+  },
+  get appended(): readonly Track[] {
+    return fake.appended;
   },
   get state(): PlaybackStateName {
     return fake.state;
-  },
-  get activeIndex(): number | undefined {
-    return fake.active;
   },
   get options(): PlayerOptions | null {
     return fake.options;
@@ -127,11 +132,13 @@ export const playerFake = {
   setState(state: PlaybackStateName): void {
     fake.state = state;
   },
-  setQueue(tracks: Track[], active?: number): void {
-    fake.queue = [...tracks];
-    fake.active = active;
+  setTrack(track: Track | null): void {
+    fake.track = track;
   },
-  emit<E extends PlayerEvent>(event: E, payload: PlayerEventPayloads[E]): void {
+  emit<E extends PlayerEvent | ServiceEvent>(
+    event: E,
+    payload: (PlayerEventPayloads & ServiceEventPayloads)[E],
+  ): void {
     emitter.emit(event, payload);
   },
   /** The stream broke: the player stops and reports it. */
@@ -140,7 +147,7 @@ export const playerFake = {
     emitter.emit('playback-state', { state: 'error' });
     emitter.emit('playback-error', { code: 'network', message: 'stream unreachable' });
   },
-  listenerCount(event: PlayerEvent): number {
+  listenerCount(event: PlayerEvent | ServiceEvent): number {
     return emitter.count(event);
   },
 };
@@ -150,8 +157,8 @@ export const playerFake = {
  * pause, the playback service) outlives a test as it outlives a screen.
  */
 export function resetPlayerFake(): void {
-  fake.queue = [];
-  fake.active = undefined;
+  fake.appended = [];
+  fake.track = null;
   fake.state = 'none';
   fake.repeat = 'off';
   fake.options = null;
@@ -162,119 +169,81 @@ export function resetPlayerFake(): void {
   fake.gates.clear();
 }
 
-export async function setupPlayer(options: SetupOptions): Promise<void> {
-  await request('setupPlayer', [options]);
-}
-
-export function registerPlaybackService(_factory: () => () => Promise<void>): void {}
-
-export async function updateOptions(options: PlayerOptions): Promise<void> {
-  await request('updateOptions', [options]);
-  fake.options = options;
-}
-
-export async function setRepeatMode(mode: RepeatModeName): Promise<void> {
-  await request('setRepeatMode', [mode]);
-  fake.repeat = mode;
-}
-
-export async function add(tracks: Track[]): Promise<void> {
-  await request('add', [tracks]);
-  fake.queue = [...fake.queue, ...tracks];
-  if (fake.active === undefined && fake.queue.length > 0) fake.active = 0;
-}
-
-export async function remove(indexes: number[]): Promise<void> {
-  await request('remove', [indexes]);
-  const drop = new Set(indexes);
-  const activeTrack = fake.active === undefined ? undefined : fake.queue[fake.active];
-  fake.queue = fake.queue.filter((_, index) => !drop.has(index));
-  const at = activeTrack ? fake.queue.indexOf(activeTrack) : -1;
-  fake.active = at >= 0 ? at : undefined;
-}
-
-export async function getQueue(): Promise<Track[]> {
-  await request('getQueue', []);
-  return [...fake.queue];
-}
-
-export async function getActiveTrackIndex(): Promise<number | undefined> {
-  await request('getActiveTrackIndex', []);
-  return fake.active;
-}
-
-export async function getActiveTrack(): Promise<Track | undefined> {
-  await request('getActiveTrack', []);
-  return fake.active === undefined ? undefined : fake.queue[fake.active];
-}
-
-export async function getPlaybackState(): Promise<PlaybackStateName> {
-  await request('getPlaybackState', []);
-  return fake.state;
-}
-
-export async function getPosition(): Promise<number> {
-  await request('getPosition', []);
-  return fake.position;
-}
-
-export async function play(): Promise<void> {
-  await request('play', []);
-  if (fake.active === undefined) return;
-  fake.state = 'playing';
-  emitter.emit('playback-state', { state: 'playing' });
-}
-
-export async function pause(): Promise<void> {
-  await request('pause', []);
-  if (fake.state === 'none') return;
-  fake.state = 'paused';
-  emitter.emit('playback-state', { state: 'paused' });
-}
-
-function skip(name: 'skipToNext' | 'skipToPrevious', step: number): Promise<void> {
-  return request(name, []).then(() => {
-    const next = (fake.active ?? 0) + step;
-    if (fake.active === undefined || next < 0 || next >= fake.queue.length) {
-      throw new Error('no track there');
-    }
-    fake.active = next;
-  });
-}
-
-export function skipToNext(): Promise<void> {
-  return skip('skipToNext', 1);
-}
-
-export function skipToPrevious(): Promise<void> {
-  return skip('skipToPrevious', -1);
-}
-
-export async function seekBy(offset: number): Promise<void> {
-  await request('seekBy', [offset]);
-}
-
-export async function seekTo(position: number): Promise<void> {
-  await request('seekTo', [position]);
-}
-
-export async function updateNowPlayingMetadata(metadata: NowPlaying): Promise<void> {
-  await request('updateNowPlayingMetadata', [metadata]);
-  fake.nowPlaying = metadata;
-}
-
-export function addPlayerListener<E extends PlayerEvent>(
-  event: E,
-  listener: PlayerListener<E>,
-): Unsubscribe {
-  return emitter.on(event, listener);
-}
-
 /** A browser's refusal to start sound without a gesture; native players never raise it. */
 class AutoplayRefused extends Error {
   name = 'NotAllowedError';
 }
 
-export function isAutoplayRefusal(error: unknown): boolean {
-  return error instanceof AutoplayRefused;
-}
+/** In place of src/player/player. */
+export const livePlayer = {
+  async setupPlayer(): Promise<void> {
+    await request('setupPlayer', []);
+  },
+  async appendTrack(track: Track): Promise<void> {
+    await request('appendTrack', [track]);
+    fake.appended = [...fake.appended, track];
+    fake.track = track;
+  },
+  async getPlaybackState(): Promise<PlaybackStateName> {
+    await request('getPlaybackState', []);
+    return fake.state;
+  },
+  async getPosition(): Promise<number> {
+    await request('getPosition', []);
+    return fake.position;
+  },
+  async play(): Promise<void> {
+    await request('play', []);
+    if (fake.track === null) return;
+    fake.state = 'playing';
+    emitter.emit('playback-state', { state: 'playing' });
+  },
+  async pause(): Promise<void> {
+    await request('pause', []);
+    if (fake.state === 'none') return;
+    fake.state = 'paused';
+    emitter.emit('playback-state', { state: 'paused' });
+  },
+  addPlayerListener<E extends PlayerEvent>(event: E, listener: PlayerListener<E>): Unsubscribe {
+    return emitter.on(event, listener);
+  },
+  isAutoplayRefusal(error: unknown): boolean {
+    return error instanceof AutoplayRefused;
+  },
+};
+
+/** In place of src/player/service (Android and iOS only). */
+export const servicePlayer = {
+  registerPlaybackService(_factory: () => () => Promise<void>): void {},
+  async updateOptions(options: PlayerOptions): Promise<void> {
+    await request('updateOptions', [options]);
+    fake.options = options;
+  },
+  async setRepeatMode(mode: RepeatModeName): Promise<void> {
+    await request('setRepeatMode', [mode]);
+    fake.repeat = mode;
+  },
+  async getActiveTrack(): Promise<Track | undefined> {
+    await request('getActiveTrack', []);
+    return fake.track ?? undefined;
+  },
+  async skipToNext(): Promise<void> {
+    await request('skipToNext', []);
+  },
+  async skipToPrevious(): Promise<void> {
+    await request('skipToPrevious', []);
+  },
+  async seekBy(offset: number): Promise<void> {
+    await request('seekBy', [offset]);
+  },
+  async seekTo(position: number): Promise<void> {
+    await request('seekTo', [position]);
+  },
+  async updateNowPlayingMetadata(metadata: NowPlaying): Promise<void> {
+    await request('updateNowPlayingMetadata', [metadata]);
+    fake.nowPlaying = metadata;
+  },
+  addServiceListener<E extends ServiceEvent>(event: E, listener: ServiceListener<E>): Unsubscribe {
+    return emitter.on(event, listener);
+  },
+};

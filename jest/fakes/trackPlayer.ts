@@ -91,6 +91,8 @@ const native = {
   // HeadlessJsMediaService.initialized / MusicService.commandStarted: per service instance.
   serviceTaskStarted: false,
   taskId: 0,
+  /** Calls the test holds: each runs once its gate opens. */
+  holds: new Map<string, Promise<void>[]>(),
 };
 
 function emit(event: string, payload?: unknown): void {
@@ -107,11 +109,15 @@ function setState(state: string): void {
 function guarded<T>(name: string, args: unknown[], run: () => T): Promise<T> {
   native.calls.push({ name, args });
   if (!native.initialized) return Promise.reject(notInitialized());
-  try {
-    return Promise.resolve(run());
-  } catch (error) {
-    return Promise.reject(error);
-  }
+  const held = native.holds.get(name)?.shift();
+  const answer = () => {
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  return held ? held.then(answer) : answer();
 }
 
 function bind(): void {
@@ -403,6 +409,15 @@ export const trackPlayerNative = {
   },
   /** Raises an event as the native side sends it. */
   emit,
+  /** The next such call runs only once the test releases it. */
+  holdNext(name: string): { release: () => void } {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    native.holds.set(name, [...(native.holds.get(name) ?? []), gate]);
+    return { release };
+  },
   /** The stream sounds on for this long. */
   advance(seconds: number): void {
     native.position += seconds;
@@ -447,4 +462,5 @@ export function resetTrackPlayerNative(): void {
   native.calls = [];
   native.position = 0;
   native.serviceTaskStarted = false;
+  native.holds.clear();
 }

@@ -1,2 +1,2 @@
-/** The name the native projects ask for as their main component. */
-export const APP_NAME = 'lumeraradio';
+/** The app's names: `name` is what the native projects ask for as their main component. */
+export const appName = { name: 'lumeraradio', displayName: 'lumeraradio' } as const;

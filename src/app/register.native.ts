@@ -2,8 +2,8 @@
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';
-import { APP_NAME } from './appName';
+import { appName } from './appName';
 
 export function registerApp(): void {
-  AppRegistry.registerComponent(APP_NAME, () => App);
+  AppRegistry.registerComponent(appName.name, () => App);
 }

@@ -2,10 +2,10 @@
 import { AppRegistry } from 'react-native';
 
 import { App } from './App';
-import { APP_NAME } from './appName';
+import { appName } from './appName';
 
 export function registerApp(): void {
-  AppRegistry.registerComponent(APP_NAME, () => App);
+  AppRegistry.registerComponent(appName.name, () => App);
   const rootTag = typeof document === 'undefined' ? null : document.getElementById('root');
-  if (rootTag) AppRegistry.runApplication(APP_NAME, { rootTag });
+  if (rootTag) AppRegistry.runApplication(appName.name, { rootTag });
 }

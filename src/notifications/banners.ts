@@ -1,6 +1,6 @@
 import { hideMessage, showMessage } from './flashMessage';
 
-import { isPlainObject } from '../services/records';
+import { isPlainObject } from '../services/unknownValues';
 import { colors } from '../ui/colors';
 
 export interface Banner {

@@ -3,7 +3,6 @@ import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-nativ
 
 import { useRadios } from '../services/PlayerProvider';
 import { widthPercentageToDP } from '../ui/responsive';
-import { SetupService } from './SetupService';
 import {
   acting,
   becomeLatest,
@@ -14,6 +13,7 @@ import {
   stop,
 } from './audioControl';
 import type { LiveControl } from './audioControl';
+import { setupPlayer } from './player';
 
 const playImage = require('../assets/images/play.png');
 const pauseImage = require('../assets/images/pause.png');
@@ -38,7 +38,7 @@ export function ButtonPlayIOS() {
     const control = self.current;
     control.mounted = true;
     becomeLatest(control);
-    SetupService().catch(() => undefined);
+    setupPlayer().catch(() => undefined);
     const endRecovery = recoverStream(control);
     return () => {
       control.mounted = false;

@@ -1,16 +1,17 @@
-// Run by the audio player service itself, apart from any screen: remote commands, ducking and
-// the stream's titles in the media notification. It never touches the audio flags.
+// Android and iOS: run by the audio player service itself, apart from any screen: remote
+// commands, ducking and the stream's titles in the media notification. It never touches the
+// audio flags. (service.native.ts has no web twin; the web shows the titles from its player.)
+import { artistLine } from './artistLine';
+import { addPlayerListener, getPlaybackState, pause } from './player';
 import {
-  addPlayerListener,
+  addServiceListener,
   getActiveTrack,
-  getPlaybackState,
-  pause,
   seekBy,
   seekTo,
   skipToNext,
   skipToPrevious,
   updateNowPlayingMetadata,
-} from './player';
+} from './service';
 
 function drop(request: Promise<unknown>): void {
   request.catch(() => undefined);
@@ -20,11 +21,6 @@ function drop(request: Promise<unknown>): void {
 async function pauseIfPlaying(reported: string): Promise<void> {
   if (reported !== 'paused') return;
   if ((await getPlaybackState()) === 'playing') await pause();
-}
-
-/** "title - artist", leaving out what the stream didn't send. */
-function artistLine(title: string | undefined, artist: string | undefined): string {
-  return [title, artist].filter((part) => typeof part === 'string' && part !== '').join(' - ');
 }
 
 async function showStreamTitle(title?: string, artist?: string): Promise<void> {
@@ -44,12 +40,14 @@ let subscribed = false;
 export async function PlaybackService(): Promise<void> {
   if (subscribed) return;
   subscribed = true;
-  addPlayerListener('remote-next', () => drop(skipToNext()));
-  addPlayerListener('remote-previous', () => drop(skipToPrevious()));
-  addPlayerListener('remote-jump-forward', ({ interval }) => drop(seekBy(interval)));
-  addPlayerListener('remote-jump-backward', ({ interval }) => drop(seekBy(-interval)));
-  addPlayerListener('remote-seek', ({ position }) => drop(seekTo(position)));
+  addServiceListener('remote-next', () => drop(skipToNext()));
+  addServiceListener('remote-previous', () => drop(skipToPrevious()));
+  addServiceListener('remote-jump-forward', ({ interval }) => drop(seekBy(interval)));
+  addServiceListener('remote-jump-backward', ({ interval }) => drop(seekBy(-interval)));
+  addServiceListener('remote-seek', ({ position }) => drop(seekTo(position)));
   addPlayerListener('remote-duck', ({ state }) => drop(pauseIfPlaying(state)));
   addPlayerListener('playback-state', ({ state }) => drop(pauseIfPlaying(state)));
-  addPlayerListener('stream-metadata', ({ title, artist }) => drop(showStreamTitle(title, artist)));
+  addServiceListener('stream-metadata', ({ title, artist }) =>
+    drop(showStreamTitle(title, artist)),
+  );
 }

@@ -1,5 +1,6 @@
-import { setRepeatMode, updateOptions } from './player';
-import type { PlayerOptions } from './types';
+// Android and iOS: the station's options for the library (service.native.ts has no web twin).
+import { setRepeatMode, updateOptions } from './service';
+import type { PlayerOptions } from './serviceTypes';
 
 export const PLAYER_OPTIONS: PlayerOptions = {
   android: {

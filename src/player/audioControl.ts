@@ -7,12 +7,12 @@ import { watchConnectivity } from '../services/connectivity';
 import { stationTrack } from '../services/stationView';
 import {
   addPlayerListener,
+  appendTrack,
   getPosition,
   isAutoplayRefusal,
   pause,
   play as startPlayback,
 } from './player';
-import { appendTrack } from './queue';
 import { createRecovery, type StreamRecovery } from './recovery';
 
 export interface ControlContext {

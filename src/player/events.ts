@@ -1,10 +1,11 @@
-import type { PlayerEvent, PlayerEventPayloads, PlayerListener, Unsubscribe } from './types';
+import type { PlayerEventPayloads } from './types';
 
 /** A small typed emitter; one listener's throw must not starve the others. */
-export function createPlayerEmitter() {
-  const listeners = new Map<PlayerEvent, Set<(payload: never) => void>>();
+export function createPlayerEmitter<Payloads extends object = PlayerEventPayloads>() {
+  type Name = keyof Payloads;
+  const listeners = new Map<Name, Set<(payload: never) => void>>();
   return {
-    on<E extends PlayerEvent>(event: E, listener: PlayerListener<E>): Unsubscribe {
+    on<E extends Name>(event: E, listener: (payload: Payloads[E]) => void): () => void {
       let set = listeners.get(event);
       if (!set) {
         set = new Set();
@@ -16,19 +17,17 @@ export function createPlayerEmitter() {
         set.delete(entry);
       };
     },
-    emit<E extends PlayerEvent>(event: E, payload: PlayerEventPayloads[E]): void {
+    emit<E extends Name>(event: E, payload: Payloads[E]): void {
       for (const listener of [...(listeners.get(event) ?? [])]) {
         try {
-          (listener as PlayerListener<E>)(payload);
+          (listener as (payload: Payloads[E]) => void)(payload);
         } catch {
           // a faulty handler is its own problem
         }
       }
     },
-    count(event: PlayerEvent): number {
+    count(event: Name): number {
       return listeners.get(event)?.size ?? 0;
     },
   };
 }
-
-export type PlayerEmitter = ReturnType<typeof createPlayerEmitter>;

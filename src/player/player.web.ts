@@ -1,29 +1,21 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
+import { field } from '../services/unknownValues';
 import { safeWebAddress } from '../system/safeAddress';
+import { artistLine } from './artistLine';
 import { createPlayerEmitter } from './events';
-import { STALL_MS, resumesFromBuffer } from './recovery';
+import { loadsAfresh } from './recovery';
 import { watchStreamTitle } from './streamTitle.web';
-import type {
-  NowPlaying,
-  PlaybackStateName,
-  PlayerEvent,
-  PlayerListener,
-  PlayerOptions,
-  RepeatModeName,
-  SetupOptions,
-  Track,
-  Unsubscribe,
-} from './types';
+import type { PlaybackStateName, PlayerEvent, PlayerListener, Track, Unsubscribe } from './types';
 
 const emitter = createPlayerEmitter();
-let queue: Track[] = [];
-let active: number | undefined;
-let repeat: RepeatModeName = 'off';
+/** The station's track appended last: the one a start plays. */
+let latest: Track | null = null;
 let state: PlaybackStateName = 'none';
 let element: HTMLAudioElement | null = null;
 let starting: Promise<void> | null = null;
-let startingSince = 0;
+/** When the last start was asked for. */
+let startingSince: number | null = null;
 /** The address the element holds, as given (the element's own `src` reads back absolute). */
 let loaded: string | null = null;
 /** Since when the element's buffer has waited unheard: a pause, or a stream prepared ahead. */
@@ -45,7 +37,7 @@ function mediaSession(): MediaSession | null {
     : null;
 }
 
-function showNowPlaying({ title, artist, artwork }: NowPlaying): void {
+function showNowPlaying({ title, artist, artwork }: Omit<Track, 'url'>): void {
   const session = mediaSession();
   if (!session || typeof MediaMetadata === 'undefined') return;
   try {
@@ -60,9 +52,10 @@ function showNowPlaying({ title, artist, artwork }: NowPlaying): void {
 }
 
 function failed(code: string): void {
-  // The pending start is dead; a retry from the error handler must load afresh.
+  // The pending start is dead and the element holds nothing to play on: a retry loads afresh.
   starting = null;
   idleSince = null;
+  loaded = null;
   if (!wanted) return; // a stream prepared ahead that failed unheard: the next start reloads
   setState('error');
   emitter.emit('playback-error', { code, message: element?.error?.message });
@@ -112,12 +105,17 @@ function audio(): HTMLAudioElement {
   el.addEventListener('playing', () => setState('playing'));
   el.addEventListener('waiting', () => setState('buffering'));
   el.addEventListener('pause', () => {
+    // Paused by the browser itself too: from now on the buffer ages unheard.
+    if (!starting) idleSince ??= Date.now();
     if (state !== 'error') setState('paused');
   });
   el.addEventListener('error', () => failed('media-error'));
   // A live stream has no end: reaching one means the connection dropped.
   el.addEventListener('ended', () => failed('stream-ended'));
-  watchStreamTitle(el, (title) => emitter.emit('stream-metadata', title));
+  // The lock screen's line, as the phone's service shows it: the station, the song below.
+  watchStreamTitle(el, ({ title, artist }) => {
+    if (latest) showNowPlaying({ ...latest, artist: artistLine(title, artist) });
+  });
   if (document.body) document.body.appendChild(el);
   else document.addEventListener('DOMContentLoaded', () => document.body.appendChild(el));
   // Capture: media events don't bubble, but they pass the document on their way down.
@@ -142,49 +140,13 @@ class PlayerRefusal extends Error {
   }
 }
 
-export function setupPlayer(_options: SetupOptions): Promise<void> {
+export function setupPlayer(): Promise<void> {
   return Promise.resolve();
 }
 
-/** The web has no background runner: the service's handlers are installed right away. */
-export function registerPlaybackService(factory: () => () => Promise<void>): void {
-  try {
-    factory()().catch(() => undefined);
-  } catch {
-    // the service failing must not stop start-up
-  }
-}
-
-export async function updateOptions(_options: PlayerOptions): Promise<void> {}
-
-export async function setRepeatMode(mode: RepeatModeName): Promise<void> {
-  repeat = mode;
-}
-
-export async function add(tracks: Track[]): Promise<void> {
-  queue = [...queue, ...tracks];
-  if (active === undefined && queue.length > 0) active = 0;
-}
-
-export async function remove(indexes: number[]): Promise<void> {
-  const drop = new Set(indexes);
-  const activeTrack = active === undefined ? undefined : queue[active];
-  queue = queue.filter((_, index) => !drop.has(index));
-  if (activeTrack === undefined || active === undefined) return;
-  const at = drop.has(active) ? -1 : queue.indexOf(activeTrack);
-  active = at >= 0 ? at : queue.length > 0 ? Math.min(active, queue.length - 1) : undefined;
-}
-
-export async function getQueue(): Promise<Track[]> {
-  return [...queue];
-}
-
-export async function getActiveTrackIndex(): Promise<number | undefined> {
-  return active;
-}
-
-export async function getActiveTrack(): Promise<Track | undefined> {
-  return active === undefined ? undefined : queue[active];
+/** The element plays one stream: the track appended last. */
+export async function appendTrack(track: Track): Promise<void> {
+  latest = track;
 }
 
 export async function getPlaybackState(): Promise<PlaybackStateName> {
@@ -192,18 +154,26 @@ export async function getPlaybackState(): Promise<PlaybackStateName> {
 }
 
 /**
- * Starts the active track. A buffer that has waited unheard only briefly (a short pause, a
+ * Starts the latest track. A buffer that has waited unheard only briefly (a short pause, a
  * stream prepared moments ago) plays on; an older one is loaded afresh, so the sound is live.
  */
 export function play(): Promise<void> {
-  const track = active === undefined ? undefined : queue[active];
+  const track = latest;
   if (!track) return Promise.resolve();
   const el = audio();
   if (state === 'playing' && !el.paused) return Promise.resolve();
-  // A start still waiting this long never got its stream (the watchdog asks again): reload.
-  if (starting && Date.now() - startingSince < STALL_MS / 2) return starting;
   const now = Date.now();
-  const warm = loaded === track.url && el.error === null && resumesFromBuffer(idleSince, now);
+  const held =
+    loaded === track.url
+      ? {
+          unheardSince: idleSince,
+          startedAt: startingSince,
+          state: el.error === null ? state : 'error',
+        }
+      : null;
+  const warm = !loadsAfresh(held, now);
+  // A start still under way that has not waited long: it goes on.
+  if (warm && starting) return starting;
   if (!warm) {
     el.src = track.url;
     loaded = track.url;
@@ -213,7 +183,7 @@ export function play(): Promise<void> {
   wanted = true;
   idleSince = null;
   setState('loading');
-  showNowPlaying({ title: track.title, artist: track.artist, artwork: track.artwork });
+  showNowPlaying(track);
   const run = el.play().then(
     () => undefined,
     (error: unknown) => {
@@ -246,42 +216,6 @@ export async function getPosition(): Promise<number> {
   return element?.currentTime ?? 0;
 }
 
-function skip(step: 1 | -1): Promise<void> {
-  if (active === undefined) return Promise.reject(new Error('no track'));
-  let next = active + step;
-  if (next < 0 || next >= queue.length) {
-    if (repeat !== 'queue') return Promise.reject(new Error('no track'));
-    next = (next + queue.length) % queue.length;
-  }
-  active = next;
-  const wasOn = state === 'playing' || state === 'loading' || state === 'buffering';
-  if (!wasOn) return Promise.resolve();
-  element?.pause();
-  starting = null;
-  loaded = null;
-  return play();
-}
-
-export function skipToNext(): Promise<void> {
-  return skip(1);
-}
-
-export function skipToPrevious(): Promise<void> {
-  return skip(-1);
-}
-
-export async function seekTo(position: number): Promise<void> {
-  if (element && Number.isFinite(position)) element.currentTime = Math.max(0, position);
-}
-
-export async function seekBy(offset: number): Promise<void> {
-  if (element) await seekTo(element.currentTime + offset);
-}
-
-export async function updateNowPlayingMetadata(metadata: NowPlaying): Promise<void> {
-  showNowPlaying(metadata);
-}
-
 export function addPlayerListener<E extends PlayerEvent>(
   event: E,
   listener: PlayerListener<E>,
@@ -292,12 +226,6 @@ export function addPlayerListener<E extends PlayerEvent>(
 /** The browser's refusal to start sound without a gesture (its autoplay policy). */
 export function isAutoplayRefusal(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotAllowedError';
-}
-
-function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
 }
 
 /** Buffers the stream without playing it, so the first start sounds at once. */

@@ -2,6 +2,7 @@
 // server is not hammered by every listener at once, nothing asked of the network while the
 // device is offline, a watchdog for a stream that goes silent without an error, and the live
 // edge after a long pause. The twins only feed it signals (errors, position, connectivity).
+import type { PlaybackStateName } from './types';
 
 /** The second retry waits about this long; each later one doubles, up to the cap. */
 export const RETRY_BASE_MS = 250;
@@ -34,6 +35,29 @@ export function retryDelay(attempt: number, random: () => number = Math.random):
 /** Whether a stream paused (or prepared) at `since` may still play on from its buffer. */
 export function resumesFromBuffer(since: number | null, now: number): boolean {
   return since !== null && now - since <= LIVE_AFTER_MS;
+}
+
+/** What a player holds of the stream when a start is asked for. */
+export interface HeldStream {
+  /** Since when its buffer has waited unheard (a pause, a stream prepared ahead); null if not. */
+  unheardSince: number | null;
+  /** When the last start since then was asked for; null if none was. */
+  startedAt: number | null;
+  state: PlaybackStateName;
+}
+
+/**
+ * Whether a start must load the live stream afresh rather than play on from what the player
+ * holds: when it holds nothing, after an error, after a long pause (the buffer is old news on a
+ * live stream), and when a start is asked again while the player has been waiting for data for
+ * a while (a stall, or a start that never got its stream).
+ */
+export function loadsAfresh(held: HeldStream | null, now: number): boolean {
+  if (held === null || held.state === 'error') return true;
+  if (held.unheardSince !== null) return !resumesFromBuffer(held.unheardSince, now);
+  if (held.startedAt === null) return false;
+  const waiting = held.state === 'buffering' || held.state === 'loading';
+  return waiting && now - held.startedAt >= STALL_MS / 2;
 }
 
 export interface RecoverySignals {

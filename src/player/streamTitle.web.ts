@@ -5,6 +5,8 @@
 // the first sound, as a chunk of its own, and only while the stream plays is it asked.
 import type IcecastMetadataStats from 'icecast-metadata-stats';
 
+import { field } from '../services/unknownValues';
+
 export interface StreamTitle {
   title?: string;
   artist?: string;
@@ -17,13 +19,8 @@ export const TITLE_POLL_MS = 10_000;
 // How long to look for the first ICY block before deciding the server sends none.
 const ICY_DETECTION_MS = 4_000;
 
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function text(value: unknown): string | undefined {
+/** A title's text: trimmed, a number as its digits, nothing for blank. */
+function titleText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
@@ -49,14 +46,14 @@ export function titleFromIcestats(icestats: unknown, streamUrl: string): string 
   const source =
     sources.find((entry) => pathOf(field(entry, 'listenurl')) === mount) ??
     (sources.length === 1 && field(sources[0], 'listenurl') === undefined ? sources[0] : undefined);
-  const title = text(field(source, 'title'));
-  const artist = text(field(source, 'artist'));
+  const title = titleText(field(source, 'title'));
+  const artist = titleText(field(source, 'artist'));
   if (title && artist) return `${artist} - ${title}`;
   return title ?? artist;
 }
 
 export function titleFromIcy(icy: unknown): string | undefined {
-  return text(field(icy, 'StreamTitle'));
+  return titleText(field(icy, 'StreamTitle'));
 }
 
 interface Watch {

@@ -7,7 +7,7 @@ import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
 import { takeEarlyRequest } from './earlyRequest';
 import { watchForeground } from './foreground';
-import { isPlainObject } from './records';
+import { isPlainObject } from './unknownValues';
 import type { StationRecord } from './records';
 
 export interface FlagChange {

@@ -4,7 +4,7 @@
 import { API_BASE_URL } from './config';
 import { holdEarlyRequest } from './earlyRequest';
 import type { EarlyReply, EarlyRequest } from './earlyRequest';
-import { isPlainObject } from './records';
+import { isPlainObject } from './unknownValues';
 
 const STATION_URL = /^radios\?timestamp=\d+$/;
 

@@ -20,17 +20,19 @@ export interface StationRecord {
   readonly [field: string]: unknown;
 }
 
+/** A social field of the station's record: a profile's address, once read. */
+export interface SocialLink {
+  readonly url?: unknown;
+}
+
+/** The success reply of both form endpoints, the texts of the alert it shows. */
+export interface FormReply {
+  title: string;
+  message: string;
+}
+
 export interface MessageFormValues {
   email: string;
   name: string;
   message: string;
-}
-
-/** Neither null nor absent; an empty text still counts. */
-export function isPresent<T>(value: T | null | undefined): value is T {
-  return value !== null && value !== undefined;
-}
-
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,7 +1,7 @@
 // Every reading of the station's record: the backend may send any shape, so each field is tested
 // here once and the screens and the player get plain values.
-import { isPlainObject, isPresent } from './records';
-import type { StationRecord } from './records';
+import type { SocialLink, StationRecord } from './records';
+import { isPlainObject, isPresent, optionalText, textOf } from './unknownValues';
 
 const VIDEO_HOST = process.env.EXPO_PUBLIC_VIDEO_HOST || 'video.lumera.example';
 const VIDEO_ACCOUNT = process.env.EXPO_PUBLIC_VIDEO_ACCOUNT || 'lumeraradio';
@@ -10,11 +10,6 @@ const VIDEO_ACCOUNT = process.env.EXPO_PUBLIC_VIDEO_ACCOUNT || 'lumeraradio';
 export const FALLBACK_VIDEO_URL = `https://${VIDEO_HOST}/${VIDEO_ACCOUNT}/${VIDEO_ACCOUNT}/playlist.m3u8`;
 
 export const STATION_GENRE = 'Gospel';
-
-/** A field that must be a text; anything else reads as empty rather than breaking a line. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 /**
  * A link field: absent (no button), present without an address (the button shows and its tap
@@ -35,7 +30,8 @@ function linkFrom(text: unknown): Link {
 /** A social field, `{ url }` when it holds an address. */
 export function socialLink(field: unknown): Link {
   if (!isPresent(field)) return ABSENT;
-  return linkFrom(isPlainObject(field) ? field.url : undefined);
+  const social: SocialLink | undefined = isPlainObject(field) ? field : undefined;
+  return linkFrom(social?.url);
 }
 
 /** The site field, a plain text when it holds an address. */
@@ -105,10 +101,6 @@ export interface StationTrack {
   genre: string;
   artwork?: string;
   isLiveStream: true;
-}
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** The record as the player's track; null when the record has no stream address to play. */

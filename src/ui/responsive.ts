@@ -1,9 +1,6 @@
-import { Dimensions, PixelRatio } from 'react-native';
+import { Dimensions } from 'react-native';
 
-function share(percent: number | string, of: number): number {
-  const value = typeof percent === 'number' ? percent : parseFloat(percent);
-  return PixelRatio.roundToNearestPixel((of * value) / 100);
-}
+import { share } from './percentage';
 
 /** That share of the window's width, rounded to the nearest physical pixel. */
 export function widthPercentageToDP(percent: number | string): number {

@@ -1,12 +1,6 @@
 // Web: sizes are shares of the app's column (column.ts), which is the window on a phone.
-import { PixelRatio } from 'react-native';
-
 import { COLUMN } from './column';
-
-function share(percent: number | string, of: number): number {
-  const value = typeof percent === 'number' ? percent : parseFloat(percent);
-  return PixelRatio.roundToNearestPixel((of * value) / 100);
-}
+import { share } from './percentage';
 
 /** That share of the column's width, rounded to the nearest physical pixel. */
 export function widthPercentageToDP(percent: number | string): number {

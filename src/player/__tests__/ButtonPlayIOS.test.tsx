@@ -11,7 +11,6 @@ import type { FlagChange, PlayerContextValue } from '../../services/PlayerProvid
 import type { StationRecord } from '../../services/records';
 import { widthPercentageToDP } from '../../ui/responsive';
 import { ButtonPlayIOS } from '../ButtonPlayIOS';
-import { QUEUE_BOUND } from '../queue';
 import { RETRY_CAP_MS, STALL_MS } from '../recovery';
 
 jest.mock('../../notifications/analytics', () => ({
@@ -72,7 +71,7 @@ const tap = async () => {
   await fireEvent.press(screen.getByLabelText(label));
 };
 const label = () => screen.getByRole('button').props.accessibilityLabel as string;
-const adds = () => playerFake.count('add');
+const adds = () => playerFake.count('appendTrack');
 const starts = () => playerFake.count('play');
 const flush = () => act(async () => {});
 
@@ -106,10 +105,9 @@ describe('ButtonPlayIOS with the audio flags', () => {
     await renderControl();
 
     expect(label()).toBe('Pausar');
-    expect(playerFake.callNames().slice(0, 2)).toEqual(['updateOptions', 'add']);
-    expect(playerFake.repeatMode).toBe('queue');
+    expect(playerFake.callNames().slice(0, 2)).toEqual(['setupPlayer', 'appendTrack']);
     expect([adds(), starts()]).toEqual([1, 1]);
-    expect(playerFake.queue).toEqual([
+    expect(playerFake.appended).toEqual([
       {
         url: RECORD.audio,
         title: RECORD.nome,
@@ -186,7 +184,7 @@ describe('ButtonPlayIOS with the audio flags', () => {
     expect(playerFake.state).toBe('playing');
   });
 
-  it('keeps the queue bounded through 1,000 stream errors', async () => {
+  it('appends once per retry through 1,000 stream errors', async () => {
     jest.useFakeTimers();
     await renderControl();
 
@@ -200,24 +198,7 @@ describe('ButtonPlayIOS with the audio flags', () => {
     await flush();
 
     expect(adds()).toBe(1001);
-    expect(playerFake.queue.length).toBeLessThanOrEqual(QUEUE_BOUND);
-    expect(playerFake.activeIndex).toBeDefined();
-  });
-
-  it('never removes the active track when trimming', async () => {
-    await renderControl();
-    // the first track stays active while retries pile up behind it
-    jest.useFakeTimers();
-    await act(async () => {
-      for (let i = 0; i < 5; i += 1) {
-        playerFake.failPlayback();
-        await jest.advanceTimersByTimeAsync(RETRY_CAP_MS);
-      }
-    });
-    await flush();
-
-    expect(playerFake.queue).toHaveLength(QUEUE_BOUND);
-    expect(playerFake.activeIndex).toBe(0);
+    expect(playerFake.state).toBe('playing');
   });
 
   it('answers remote pause and play like the taps, without analytics', async () => {
@@ -252,8 +233,8 @@ describe('ButtonPlayIOS with the audio flags', () => {
     await act(async () => station.fetchSucceeds(moved));
 
     await act(async () => playerFake.failPlayback());
-    expect(playerFake.calls.filter((c) => c.name === 'add').at(-1)?.args).toEqual([
-      [expect.objectContaining({ url: moved.audio })],
+    expect(playerFake.calls.filter((c) => c.name === 'appendTrack').at(-1)?.args).toEqual([
+      expect.objectContaining({ url: moved.audio }),
     ]);
   });
 
@@ -266,7 +247,7 @@ describe('ButtonPlayIOS with the audio flags', () => {
     expect(playerFake.state).toBe('paused');
     await act(async () => playerFake.emit('remote-play', undefined));
     expect(playerFake.state).toBe('playing');
-    expect(playerFake.queue.at(-1)?.url).toBe(RECORD.audio);
+    expect(playerFake.track?.url).toBe(RECORD.audio);
     expect(log).toEqual([]);
 
     // and the playback-error retry left with the control
@@ -340,7 +321,7 @@ describe('ButtonPlayIOS bringing the stream back', () => {
 
 describe('ButtonPlayIOS when a request fails', () => {
   it.each([
-    ['the append', 'add' as const, 1, 0],
+    ['the append', 'appendTrack' as const, 1, 0],
     ['the start', 'play' as const, 1, 1],
   ])(
     'a rejected %s ends that run: play image stays, playerOn untouched',

@@ -23,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 beforeEach(() => {
   resetPlayerFake();
-  playerFake.setQueue([STATION], 0);
+  playerFake.setTrack(STATION);
   unhandled.length = 0;
 });
 afterEach(async () => {
@@ -53,7 +53,7 @@ describe('stream metadata in the notification', () => {
   });
 
   it('leaves title and artwork absent while no track is active', async () => {
-    playerFake.setQueue([]);
+    playerFake.setTrack(null);
     playerFake.emit('stream-metadata', { title: 'Canção', artist: 'Banda' });
     await settle();
 

@@ -1,15 +1,20 @@
 // The real player module, the library's own JS and the PlaybackService, over the fake of the
 // library's native side (jest/fakes/trackPlayer.ts). Each test starts a fresh process.
 import type * as FakeNative from '../../../jest/fakes/trackPlayer';
+import type * as LibraryModule from '../library.native';
 import type * as PlaybackServiceModule from '../PlaybackService';
-import type * as SetupServiceModule from '../SetupService';
 import type * as PlayerModule from '../player.native';
+import type * as ServiceModule from '../service.native';
+import type { ServiceEvent } from '../serviceTypes';
 import type { PlaybackStateName, PlayerEvent, Track } from '../types';
 
 jest.unmock('../player');
+jest.unmock('../service');
 
 let fake: typeof FakeNative;
 let player: typeof PlayerModule;
+let service: typeof ServiceModule;
+let library: typeof LibraryModule;
 
 const STATION: Track = {
   url: 'https://stream.example/live.mp3',
@@ -25,7 +30,13 @@ beforeEach(() => {
   jest.resetModules();
   fake = jest.requireActual('../../../jest/fakes/trackPlayer');
   player = jest.requireActual('../player');
+  service = jest.requireActual('../service');
+  library = jest.requireActual('../library');
 });
+
+/** The library's calls among these names, in order (the queue's trim runs beside them). */
+const callsAmong = (...names: string[]) =>
+  fake.trackPlayerNative.callNames().filter((name) => names.includes(name));
 
 /** Lets every pending promise and immediate run. */
 async function settle(): Promise<void> {
@@ -40,13 +51,12 @@ const onAndroid = (name: string, test: () => Promise<void>) =>
   (OS === 'android' ? it : it.skip)(name, test);
 
 async function setUpWithStation(): Promise<void> {
-  await player.setupPlayer({ autoHandleInterruptions: true });
-  await player.add([STATION]);
+  await player.setupPlayer();
+  await player.appendTrack(STATION);
 }
 
 it('hands the station options to the library in its own terms', async () => {
-  const { SetupService } = jest.requireActual<typeof SetupServiceModule>('../SetupService');
-  await SetupService();
+  await player.setupPlayer();
 
   expect(fake.trackPlayerNative.options).toEqual({
     android: {
@@ -66,28 +76,28 @@ describe('calls made before the set-up has answered', () => {
   it('holds an early play until the service is bound, then plays', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
     const failures: unknown[] = [];
-    player.setupPlayer({ autoHandleInterruptions: true }).catch((error) => failures.push(error));
+    library.whenReady().catch((error: unknown) => failures.push(error));
     const started = player
-      .add([STATION])
+      .appendTrack(STATION)
       .then(() => player.play())
-      .catch((error) => failures.push(error));
+      .catch((error: unknown) => failures.push(error));
     await settle();
     binding.bind();
     await started;
 
     expect(failures).toEqual([]);
-    expect(fake.trackPlayerNative.callNames()).toEqual(['setupPlayer', 'add', 'play']);
+    expect(callsAmong('setupPlayer', 'add', 'play')).toEqual(['setupPlayer', 'add', 'play']);
     expect(fake.trackPlayerNative.state).toBe('playing');
   });
 
   it('sets up once more after a first refusal, and the early play still plays', async () => {
     fake.trackPlayerNative.refuseNextSetup();
-    const setUp = player.setupPlayer({ autoHandleInterruptions: true });
-    await player.add([STATION]);
+    const setUp = library.whenReady();
+    await player.appendTrack(STATION);
     await player.play();
 
     await expect(setUp).resolves.toBeUndefined();
-    expect(fake.trackPlayerNative.callNames()).toEqual([
+    expect(callsAmong('setupPlayer', 'add', 'play')).toEqual([
       'setupPlayer',
       'setupPlayer',
       'add',
@@ -99,14 +109,14 @@ describe('calls made before the set-up has answered', () => {
   it('sets up again from the next call after a set-up refused in the background', async () => {
     fake.trackPlayerNative.refuseNextSetup();
     fake.trackPlayerNative.refuseNextSetup();
-    await expect(player.setupPlayer({ autoHandleInterruptions: true })).rejects.toMatchObject({
+    await expect(library.whenReady()).rejects.toMatchObject({
       code: 'runtime_exception',
     });
 
-    await player.add([STATION]);
+    await player.appendTrack(STATION);
     await player.play();
 
-    expect(fake.trackPlayerNative.callNames()).toEqual([
+    expect(callsAmong('setupPlayer', 'add', 'play')).toEqual([
       'setupPlayer',
       'setupPlayer',
       'setupPlayer',
@@ -118,21 +128,7 @@ describe('calls made before the set-up has answered', () => {
 
   it('asks the library once however many calls wait', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
-    const waiting = [
-      player.setupPlayer({ autoHandleInterruptions: true }),
-      player.updateOptions({
-        android: {
-          alwaysPauseOnInterruption: true,
-          appKilledPlaybackBehavior: 'pause-playback',
-          stopForegroundGracePeriod: 5,
-        },
-        capabilities: [],
-        notificationCapabilities: [],
-        compactCapabilities: [],
-        progressUpdateEventInterval: 5,
-      }),
-      player.getPlaybackState(),
-    ];
+    const waiting = [library.whenReady(), player.setupPlayer(), player.getPlaybackState()];
     await settle();
     binding.bind();
     await Promise.all(waiting);
@@ -145,13 +141,25 @@ describe('calls made before the set-up has answered', () => {
   it('takes a player already set up in this process as ready', async () => {
     await fake.nativeTrackPlayer.setupPlayer({});
 
-    await expect(player.setupPlayer({ autoHandleInterruptions: true })).resolves.toBeUndefined();
+    await expect(player.setupPlayer()).resolves.toBeUndefined();
     await expect(player.getPlaybackState()).resolves.toBe('none');
   });
 });
 
 describe('events in the app terms', () => {
-  it.each<[PlayerEvent, string, unknown, unknown]>([
+  const LIVE: readonly string[] = [
+    'playback-error',
+    'playback-state',
+    'remote-play',
+    'remote-pause',
+    'remote-duck',
+  ];
+  const subscribe = (event: PlayerEvent | ServiceEvent, seen: (payload: unknown) => void) =>
+    LIVE.includes(event)
+      ? player.addPlayerListener(event as PlayerEvent, seen)
+      : service.addServiceListener(event as ServiceEvent, seen);
+
+  it.each<[PlayerEvent | ServiceEvent, string, unknown, unknown]>([
     [
       'remote-duck',
       'remote-duck',
@@ -193,7 +201,7 @@ describe('events in the app terms', () => {
     ],
   ])('%s from the native event %s %j', (event, source, raw, expected) => {
     const seen = jest.fn();
-    const unsubscribe = player.addPlayerListener(event, seen);
+    const unsubscribe = subscribe(event, seen);
 
     fake.trackPlayerNative.emit(source, raw);
     unsubscribe();
@@ -231,7 +239,7 @@ describe('events in the app terms', () => {
     ],
   ])('reads the song from %s as this platform sends it', (_, payload, song) => {
     const seen = jest.fn();
-    player.addPlayerListener('stream-metadata', seen);
+    service.addServiceListener('stream-metadata', seen);
 
     fake.trackPlayerNative.emit('metadata-timed-received', payload());
 
@@ -262,7 +270,7 @@ describe('the playback service on the real player', () => {
   async function startService(): Promise<void> {
     const { PlaybackService } =
       jest.requireActual<typeof PlaybackServiceModule>('../PlaybackService');
-    player.registerPlaybackService(() => PlaybackService);
+    service.registerPlaybackService(() => PlaybackService);
     await setUpWithStation();
     await settle();
   }
@@ -291,8 +299,8 @@ describe('the playback service on the real player', () => {
 
   onAndroid('answers each event once when a new service instance runs the task again', async () => {
     await startService();
-    await player.add([{ ...STATION, url: 'https://stream.example/2.mp3' }]);
-    await player.add([{ ...STATION, url: 'https://stream.example/3.mp3' }]);
+    await player.appendTrack({ ...STATION, url: 'https://stream.example/2.mp3' });
+    await player.appendTrack({ ...STATION, url: 'https://stream.example/3.mp3' });
     fake.trackPlayerNative.startCommand();
     fake.trackPlayerNative.recreateService();
     fake.trackPlayerNative.startCommand();

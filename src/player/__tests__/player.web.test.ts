@@ -34,7 +34,7 @@ function events(player: typeof WebPlayer) {
 }
 
 async function playing(player: typeof WebPlayer) {
-  await player.add([TRACK]);
+  await player.appendTrack(TRACK);
   const started = player.play();
   page.audio()!.sound();
   await started;
@@ -83,7 +83,7 @@ describe('live after a pause', () => {
 
   it('a start that never got its stream is loaded again when asked again later', async () => {
     const player = load();
-    await player.add([TRACK]);
+    await player.appendTrack(TRACK);
     const first = player.play().catch((error: Error) => error.name);
     void player.play().catch(() => undefined);
     expect(page.audio()!.loads).toBe(1);
@@ -142,7 +142,7 @@ describe('a warm stream from the boot request', () => {
     const player = load(reply({ ok: true, data: { audio: STREAM }, at: 1 }));
     await jest.advanceTimersByTimeAsync(1000);
     page.autoplayRefused = true;
-    await player.add([TRACK]);
+    await player.appendTrack(TRACK);
     await expect(player.play()).rejects.toMatchObject({ name: 'NotAllowedError' });
     expect(player.isAutoplayRefusal(await player.play().catch((e: unknown) => e))).toBe(true);
 

@@ -13,20 +13,19 @@ import { colors } from '../../ui/colors';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { useDialogKeys } from './dialogKeys';
 import { RoundButton } from './RoundButton';
+import { changeButtonRotate } from './useVideoModal';
 import { VideoPlayer } from './VideoPlayer';
 
 interface VideoModalProps {
-  visible: boolean;
-  rotated: boolean;
-  spinner: boolean;
+  videoVisible: boolean;
+  videoRotated: boolean;
+  videoSpinner: boolean;
   source: string;
   onClose: () => void;
   onBack: () => void;
   onRotate: () => void;
   onStreamReport: () => void;
 }
-
-const ROTATED = { transform: [{ rotate: '90deg' }] };
 
 // Close at the bottom, rotate above it.
 const ROUND_BUTTONS = [
@@ -50,11 +49,10 @@ const BUTTON_IDS = ROUND_BUTTONS.map((button) => button.testID);
 
 // Its props are plain values and stable handlers, so a new record alone leaves it be.
 export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
-  const { visible, rotated, spinner, source } = props;
-  const turnedButton = rotated ? ROTATED : null;
+  const { videoVisible, videoRotated, videoSpinner, source } = props;
   const window = useWindowDimensions();
   // Escape is the web's back request: the audio flags stay as they are.
-  useDialogKeys(visible, props.onBack, BUTTON_IDS);
+  useDialogKeys(videoVisible, props.onBack, BUTTON_IDS);
   // Only the turned picture follows the window as it is now.
   const turned: ViewStyle = {
     position: 'absolute',
@@ -68,13 +66,13 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
     <Modal
       animationType="slide"
       transparent
-      visible={visible}
+      visible={videoVisible}
       onRequestClose={props.onBack}
       aria-label="Vídeo ao vivo"
     >
       <View style={styles.centeredView} testID="video-modal">
         <View style={styles.modalView}>
-          {spinner && (
+          {videoSpinner && (
             <ActivityIndicator
               size="large"
               color={colors.dashYellow}
@@ -82,10 +80,10 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
               testID="video-spinner"
             />
           )}
-          {visible && (
+          {videoVisible && (
             <VideoPlayer
               source={source}
-              style={rotated ? turned : styles.backgroundVideo}
+              style={videoRotated ? turned : styles.backgroundVideo}
               onStreamReport={props.onStreamReport}
             />
           )}
@@ -95,7 +93,7 @@ export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
             key={testID}
             label={label}
             glyph={glyph}
-            style={[styles[place], turnedButton]}
+            style={[styles[place], changeButtonRotate(videoRotated)]}
             onPress={props[action]}
             testID={testID}
           />

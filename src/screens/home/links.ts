@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { textOf } from '../../services/stationView';
+import { textOf } from '../../services/unknownValues';
 import { shareContent } from '../../system/share';
 
 const WHATSAPP_BASE = process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me';

@@ -1,13 +1,21 @@
 import { useCallback, useState } from 'react';
+import type { ViewStyle } from 'react-native';
 
 import { useRadios } from '../../services/PlayerProvider';
+
+const TURNED: ViewStyle = { transform: [{ rotate: '90deg' }] };
+
+/** The video modal's buttons' extra style: a quarter turn with the picture, else nothing. */
+export function changeButtonRotate(videoRotated: boolean): ViewStyle | null {
+  return videoRotated ? TURNED : null;
+}
 
 /** The video modal's three states and its handlers, all stable. */
 export function useVideoModal() {
   const { PlayerOn, InitOn } = useRadios();
-  const [visible, setVisible] = useState(false);
-  const [rotated, setRotated] = useState(false);
-  const [spinner, setSpinner] = useState(true);
+  const [videoVisible, setVisible] = useState(false);
+  const [videoRotated, setRotated] = useState(false);
+  const [videoSpinner, setSpinner] = useState(true);
 
   // The video takes over the sound: the audio stops while it shows and starts again after.
   const onVideo = useCallback(() => {
@@ -27,6 +35,14 @@ export function useVideoModal() {
 
   return {
     onVideo,
-    modal: { visible, rotated, spinner, onClose, onBack, onRotate, onStreamReport },
+    modal: {
+      videoVisible,
+      videoRotated,
+      videoSpinner,
+      onClose,
+      onBack,
+      onRotate,
+      onStreamReport,
+    },
   };
 }

@@ -16,17 +16,17 @@ function Loaded({ onLoaded }: { onLoaded: () => void }) {
 }
 
 export const VideoModal = memo(function VideoModal(props: VideoModalProps) {
-  const [wanted, setWanted] = useState(props.visible);
+  const [wanted, setWanted] = useState(props.videoVisible);
   const [loaded, setLoaded] = useState(false);
   const onLoaded = useCallback(() => setLoaded(true), []);
   // Stored during the draw that first asks for it; from then on the modal stays mounted.
-  if (props.visible && !wanted) setWanted(true);
+  if (props.videoVisible && !wanted) setWanted(true);
   return (
     <Suspense fallback={null}>
       {wanted ? (
         <>
           {/* Mounted hidden first, then shown, as the modal always is on the phones. */}
-          <LazyVideoModal {...props} visible={props.visible && loaded} />
+          <LazyVideoModal {...props} videoVisible={props.videoVisible && loaded} />
           <Loaded onLoaded={onLoaded} />
         </>
       ) : null}

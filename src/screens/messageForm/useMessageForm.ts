@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { apiClient } from '../../services/ApiClient';
-import { isPlainObject } from '../../services/records';
-import type { MessageFormValues } from '../../services/records';
+import type { FormReply, MessageFormValues } from '../../services/records';
+import { isPlainObject, textOf } from '../../services/unknownValues';
 import { showAlert } from '../../system/alert';
 import { checkForm, hasErrors } from './formRules';
 import type { FieldName, FormErrors } from './formRules';
@@ -17,12 +17,9 @@ export const SEND_FAILED = {
 const EMPTY: MessageFormValues = { email: '', name: '', message: '' };
 
 /** The alert texts of a success reply: whatever part is missing or not a text shows empty. */
-export function replyTexts(data: unknown): { title: string; message: string } {
+export function replyTexts(data: unknown): FormReply {
   const reply = isPlainObject(data) ? data : {};
-  return {
-    title: typeof reply.title === 'string' ? reply.title : '',
-    message: typeof reply.message === 'string' ? reply.message : '',
-  };
+  return { title: textOf(reply.title), message: textOf(reply.message) };
 }
 
 export interface MessageForm {

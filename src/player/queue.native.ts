@@ -1,4 +1,6 @@
-import { add, getActiveTrackIndex, getQueue, remove } from './player';
+// The library keeps a queue; the app only ever appends the station's track to it (every play and
+// every retry), so the queue is trimmed behind it.
+import { afterSetup, TrackPlayer } from './library';
 import type { Track } from './types';
 
 /** Every play and every retry appends; the queue never holds more station tracks than this. */
@@ -21,16 +23,17 @@ function removable(length: number, active: number | undefined): number | undefin
 
 async function trimQueue(): Promise<void> {
   for (;;) {
-    const queue = await getQueue();
+    const queue = await TrackPlayer.getQueue();
     if (queue.length <= QUEUE_BOUND) return;
-    const index = removable(queue.length, await getActiveTrackIndex());
+    const active = await TrackPlayer.getActiveTrackIndex();
+    const index = removable(queue.length, typeof active === 'number' ? active : undefined);
     if (index === undefined) return;
-    await remove([index]);
+    await TrackPlayer.remove([index]);
   }
 }
 
 /** Appends the track; the oldest tracks beyond the bound go afterwards, without holding up the start. */
 export async function appendTrack(track: Track): Promise<void> {
-  await add([track]);
-  trimming = trimming.then(trimQueue).catch(() => undefined);
+  await afterSetup(() => TrackPlayer.add([track]));
+  trimming = trimming.then(() => afterSetup(trimQueue)).catch(() => undefined);
 }
