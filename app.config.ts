@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -7,6 +7,7 @@ import { checkReleaseOrigin } from './plugins/releaseOrigin';
 import { parseHosts } from './plugins/withCleartextStreams';
 
 const NAME = 'lumeraradio';
+const STATION_NAME = 'Rádio Lumera';
 const NAVY = '#0c114c';
 
 // A phone build refuses a backend origin it could never reach (missing, loopback) or that would
@@ -37,11 +38,28 @@ const firebase = {
 // Plain-HTTP stream hosts a release may play (Icecast often serves only http).
 const cleartextHosts = parseHosts(process.env.STREAM_CLEARTEXT_HOSTS);
 
+// The version a listener sees is package.json's (`npm version` moves it). The build number only
+// grows: cloud builds take it from the build service's counter (eas.json: remote version source,
+// auto-increment), which replaces these; a build on one's own machine gives BUILD_NUMBER.
+const { version } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+  version: string;
+};
+
+function buildNumber(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  if (!/^[1-9]\d{0,9}$/.test(value) || Number(value) > 2_100_000_000) {
+    throw new Error(`BUILD_NUMBER must be a whole number from 1 to 2100000000: ${value}`);
+  }
+  return Number(value);
+}
+
+const build = buildNumber(process.env.BUILD_NUMBER);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: NAME,
   slug: NAME,
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   // Both need expo-system-ui on Android.
   userInterfaceStyle: 'light',
@@ -49,13 +67,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './src/assets/images/app-icon.png',
   ios: {
     bundleIdentifier: 'com.lumeraradio.app',
+    buildNumber: String(build),
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['audio'] },
   },
   android: {
     package: 'com.lumeraradio.app',
+    versionCode: build,
     adaptiveIcon: {
-      foregroundImage: './src/assets/images/logo-centred.png',
+      foregroundImage: './src/assets/images/launcher-mark.png',
       backgroundColor: NAVY,
     },
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
@@ -66,7 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { name: NAME, shortName: NAME, backgroundColor: NAVY, themeColor: NAVY },
+  // Expo writes `lang` and the name into public/index.html (%LANG_ISO_CODE%, %WEB_TITLE%); the
+  // theme colour is a tag of that page, so Expo isn't asked to add a second one.
+  web: { name: STATION_NAME, shortName: 'Lumera', lang: 'pt-BR', backgroundColor: NAVY },
   plugins: [
     ['./plugins/withMainComponentName', NAME],
     // The native splash matches the in-app one: navy, the logo in the middle.
@@ -84,8 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // foreground-service permission, which only its own plugin declares.
     ['react-native-video', { enableNotificationControls: true }],
     ['./plugins/withCleartextStreams', cleartextHosts],
-    ...(firebase.android || firebase.ios
-      ? [['./plugins/withFirebase', firebase] as [string, typeof firebase]]
-      : []),
+    // Always listed: without the files it only checks that an earlier prebuild had none either.
+    ['./plugins/withFirebase', firebase],
   ],
 });

@@ -7,7 +7,7 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withWebShims } = require('./scripts/lib/metroWebShims.cjs');
+const { withWebShims } = require('./src/webShims/metroWebShims.cjs');
 
 /** What a build inlines that no source file holds. */
 function buildSettings(projectRoot, env) {

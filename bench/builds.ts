@@ -95,9 +95,9 @@ export function prepareBuilds(options: Options): string {
       appDist,
       [
         ...['src', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'public'],
-        ...['plugins', 'scripts/fill-boot-page.mjs', 'scripts/lib/webBuild.mjs'],
+        ...['plugins', 'scripts/web', 'scripts/lib/webBuild.mjs'],
         // The resolver: a changed web shim list changes the bundle.
-        ...['metro.config.js', 'scripts/lib/metroWebShims.cjs'],
+        ...['metro.config.js', 'src/webShims/metroWebShims.cjs'],
       ],
       options.build,
     );

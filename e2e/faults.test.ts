@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Fault } from '../server/faults';
+import type { Fault } from '../server/app';
 import {
   expectNoErrors,
   newPhone,

@@ -30,12 +30,12 @@ function lineText(text: string, index: number): string {
   return text.slice(start, end === -1 ? undefined : end);
 }
 
-/** The text between the parenthesis at `open` and its match. */
-function balanced(text: string, open: number): string {
+/** The text between the bracket at `open` (a parenthesis unless told) and its match. */
+export function balanced(text: string, open: number, pair = '()'): string {
   let depth = 0;
   for (let i = open; i < text.length; i += 1) {
-    if (text[i] === '(') depth += 1;
-    else if (text[i] === ')') {
+    if (text[i] === pair[0]) depth += 1;
+    else if (text[i] === pair[1]) {
       depth -= 1;
       if (depth === 0) return text.slice(open + 1, i);
     }

@@ -1,7 +1,18 @@
 // `expo prebuild` as a release build runs it, into temporary copies of the project: the native
 // projects it generates must carry what the app needs and nothing the template adds for nothing.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -34,13 +45,16 @@ function projectCopy(): string {
   return dir;
 }
 
-function prebuild(env: Record<string, string>): Promise<Run> {
-  const dir = projectCopy();
+/** `expo prebuild` in `dir` (a new copy unless given: a second run starts from the first's projects). */
+function prebuild(env: Record<string, string>, dir = projectCopy()): Promise<Run> {
   const clean = { ...process.env };
   for (const name of [
     'EXPO_PUBLIC_API_ORIGIN',
     'STREAM_CLEARTEXT_HOSTS',
     'ALLOW_LOOPBACK_API_ORIGIN',
+    'GOOGLE_SERVICES_JSON',
+    'GOOGLE_SERVICE_INFO_PLIST',
+    'APS_ENVIRONMENT',
   ]) {
     delete clean[name];
   }
@@ -72,29 +86,95 @@ function firstPixel(png: Buffer): number[] {
   return [...inflateSync(Buffer.concat(data)).subarray(1, 4)];
 }
 
+/** Every generated file's content, by path: what a second prebuild may or may not change. */
+function generated(dir: string): Record<string, string> {
+  return Object.fromEntries(
+    ['android', 'ios'].flatMap((platform) =>
+      readdirSync(path.join(dir, platform), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.join(entry.parentPath, entry.name))
+        .map((file) => [
+          path.relative(dir, file),
+          createHash('sha256').update(readFileSync(file)).digest('hex'),
+        ]),
+    ),
+  );
+}
+
+/** A project with fake Firebase service files, as the build is given them. */
+function withServiceFiles(dir: string): Record<string, string> {
+  writeFileSync(
+    path.join(dir, 'google-services.json'),
+    JSON.stringify({ project_info: { project_id: 'x' }, client: [] }),
+  );
+  writeFileSync(path.join(dir, 'GoogleService-Info.plist'), '<plist version="1.0"><dict/></plist>');
+  return {
+    GOOGLE_SERVICES_JSON: './google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+  };
+}
+
 const read = (run: Run, file: string) => readFileSync(path.join(run.dir, file), 'utf8');
 const manifest = (run: Run) => read(run, 'android/app/src/main/AndroidManifest.xml');
 const infoPlist = (run: Run) => read(run, 'ios/lumeraradio/Info.plist');
 
+const HOSTS = 'stream.example.com, radio.example.net';
 let withHosts: Run;
 let plain: Run;
 let loopback: Run;
+let closed: Run;
+let firebaseDropped: Run;
+let firstRuns: number[];
+let plainFirst: Record<string, string>;
 
+// Each release run is the second prebuild of its copy, without --clean, as a station that builds
+// again runs it: the same settings, changed hosts, hosts removed, Firebase files removed.
 beforeAll(async () => {
-  [withHosts, plain, loopback] = await Promise.all([
-    prebuild({ ...RELEASE, STREAM_CLEARTEXT_HOSTS: 'stream.example.com, radio.example.net' }),
-    prebuild(RELEASE),
+  const again = async (first: Record<string, string>, second: Record<string, string>) => {
+    const dir = projectCopy();
+    const before = await prebuild(first, dir);
+    firstRuns.push(before.status ?? -1);
+    return prebuild(second, dir);
+  };
+  firstRuns = [];
+  const plainRun = async () => {
+    const dir = projectCopy();
+    const first = await prebuild(RELEASE, dir);
+    firstRuns.push(first.status ?? -1);
+    plainFirst = generated(dir);
+    return prebuild(RELEASE, dir);
+  };
+  const firebaseRun = async () => {
+    const dir = projectCopy();
+    const first = await prebuild({ ...RELEASE, ...withServiceFiles(dir) }, dir);
+    firstRuns.push(first.status ?? -1);
+    return prebuild(RELEASE, dir);
+  };
+  [withHosts, plain, closed, firebaseDropped, loopback] = await Promise.all([
+    again(
+      { ...RELEASE, STREAM_CLEARTEXT_HOSTS: 'old.example.org' },
+      { ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS },
+    ),
+    plainRun(),
+    again({ ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS }, RELEASE),
+    firebaseRun(),
     prebuild({ EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' }),
   ]);
-}, 180_000);
+}, 240_000);
 
 afterAll(() => {
-  for (const run of [withHosts, plain, loopback]) rmSync(run.dir, { recursive: true, force: true });
+  for (const run of [withHosts, plain, loopback, closed, firebaseDropped])
+    rmSync(run.dir, { recursive: true, force: true });
 });
 
 describe('a release prebuild', () => {
-  it('finishes', () => {
-    expect([withHosts.status, plain.status]).toEqual([0, 0]);
+  it('finishes, the first time and again without --clean', () => {
+    expect(firstRuns).toEqual([0, 0, 0, 0]);
+    expect([withHosts.status, plain.status, closed.status]).toEqual([0, 0, 0]);
+  });
+
+  it('changes nothing when run again with the same settings', () => {
+    expect(generated(plain.dir)).toEqual(plainFirst);
   });
 
   it('registers the main component as lumeraradio on both platforms', () => {
@@ -165,9 +245,32 @@ describe('a release prebuild', () => {
     expect(infoPlist(withHosts)).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
   });
 
-  it('opens nothing without STREAM_CLEARTEXT_HOSTS', () => {
-    expect(manifest(plain)).not.toContain('networkSecurityConfig');
-    expect(infoPlist(plain)).not.toContain('NSExceptionDomains');
+  it('opens nothing without STREAM_CLEARTEXT_HOSTS, also after a prebuild that had hosts', () => {
+    for (const run of [plain, closed]) {
+      expect(manifest(run)).not.toContain('networkSecurityConfig');
+      expect(infoPlist(run)).not.toContain('NSExceptionDomains');
+      expect(infoPlist(run)).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+      for (const variant of ['main', 'debug'])
+        expect(
+          existsSync(
+            path.join(run.dir, `android/app/src/${variant}/res/xml/network_security_config.xml`),
+          ),
+        ).toBe(false);
+    }
+  });
+
+  it('closes a host dropped from STREAM_CLEARTEXT_HOSTS since the last prebuild', () => {
+    expect(
+      read(withHosts, 'android/app/src/main/res/xml/network_security_config.xml'),
+    ).not.toContain('old.example.org');
+    expect(infoPlist(withHosts)).not.toContain('old.example.org');
+  });
+
+  it('stops, naming --clean, when the Firebase files of the last prebuild are no longer given', () => {
+    expect(firebaseDropped.status).not.toBe(0);
+    expect(firebaseDropped.output).toMatch(
+      /withFirebase: the (android|ios) project was prebuilt with Firebase .* run `npx expo prebuild --clean`/,
+    );
   });
 
   it('refuses a loopback backend origin', () => {
@@ -198,6 +301,11 @@ describe('which commands build for a phone', () => {
     ['plain HTTP to a real host', { EXPO_PUBLIC_API_ORIGIN: 'http://api.example.com' }, /https/],
     ['the station backend', RELEASE, null],
     [
+      "eas.json's placeholder",
+      { EXPO_PUBLIC_API_ORIGIN: 'https://api.your-station.invalid' },
+      /template's placeholder/,
+    ],
+    [
       'loopback allowed for development',
       { EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787', ALLOW_LOOPBACK_API_ORIGIN: '1' },
       null,
@@ -207,6 +315,16 @@ describe('which commands build for a phone', () => {
       checkReleaseOrigin(['node', 'expo', 'export', '--platform', 'android'], env);
     if (refusal) expect(check).toThrow(refusal);
     else expect(check).not.toThrow();
+  });
+
+  it('counts every step of a cloud build job as a phone build', () => {
+    const check = (env: Record<string, string>) => () =>
+      checkReleaseOrigin(['node', 'expo', 'config'], env);
+    expect(check({ EAS_BUILD: 'true', EAS_BUILD_PLATFORM: 'ios' })).toThrow(
+      /an ios build needs the station backend/,
+    );
+    expect(check({ EAS_BUILD: 'true' })).toThrow(/an android and ios build/);
+    expect(check({ EAS_BUILD: 'true', ...RELEASE })).not.toThrow();
   });
 
   it('leaves the web build its loopback default', () => {
@@ -238,6 +356,35 @@ describe('the main-component plugin', () => {
           modRequest: { platform },
         }),
       ).rejects.toThrow(`withMainComponentName: ${file} does not name the main component`);
+    },
+  );
+
+  it.each([
+    [
+      'MainActivity',
+      'mainActivity',
+      'android',
+      'override fun getMainComponentName(): String = "oldname"',
+    ],
+    [
+      'AppDelegate',
+      'appDelegate',
+      'ios',
+      'factory.startReactNative(withModuleName: "oldname", in: w)',
+    ],
+  ])(
+    'writes the name again over the one a project was prebuilt with (%s)',
+    async (_, mod, platform, contents) => {
+      const config = withMainComponentName({ name: 'x', slug: 'x' }, 'lumeraradio') as unknown as {
+        mods: Record<string, Record<string, Mod>>;
+      };
+      const result = await config.mods[platform][mod]({
+        name: 'x',
+        slug: 'x',
+        modResults: { contents, language: platform === 'android' ? 'kt' : 'swift' },
+        modRequest: { platform },
+      });
+      expect(result.modResults.contents).toBe(contents.replace('oldname', 'lumeraradio'));
     },
   );
 });

@@ -1,10 +1,14 @@
 // Station streams are often plain-HTTP Icecast addresses, which release builds refuse (Android's
 // default since API 28, iOS's App Transport Security). Only the hosts listed here are allowed in
-// the clear; everything else keeps the platforms' defaults.
+// the clear; everything else keeps the platforms' defaults. A prebuild without --clean starts from
+// the projects of the last one: what this plugin wrote then is taken out and the current list
+// written again, so a host dropped from the list is closed again.
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+
+const { isPlaceholder } = require('./releaseOrigin');
 
 const RESOURCE = 'network_security_config';
 
@@ -21,6 +25,13 @@ function parseHosts(value) {
         `STREAM_CLEARTEXT_HOSTS holds "${host}": list host names only (no scheme, port, path or wildcard).`,
       );
     }
+  }
+  const placeholder = hosts.find((host) => isPlaceholder(host.toLowerCase()));
+  if (placeholder) {
+    throw new Error(
+      `STREAM_CLEARTEXT_HOSTS holds the template's placeholder "${placeholder}": list the ` +
+        "station's plain-HTTP stream hosts in eas.json's build profiles, or remove the setting.",
+    );
   }
   return [...new Set(hosts.map((host) => host.toLowerCase()))];
 }
@@ -50,35 +61,57 @@ function withAndroidCleartext(config, hosts) {
         ['main', false],
         ['debug', true],
       ]) {
-        const dir = path.join(app, variant, 'res', 'xml');
-        fs.mkdirSync(dir, { recursive: true });
-        fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), securityConfig(hosts, debug));
+        const file = path.join(app, variant, 'res', 'xml', `${RESOURCE}.xml`);
+        if (hosts.length === 0) {
+          fs.rmSync(file, { force: true });
+        } else {
+          fs.mkdirSync(path.dirname(file), { recursive: true });
+          fs.writeFileSync(file, securityConfig(hosts, debug));
+        }
       }
       return mod;
     },
   ]);
   return withAndroidManifest(config, (mod) => {
     for (const application of mod.modResults.manifest.application ?? []) {
-      application.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;
+      if (hosts.length > 0) application.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;
+      else if (application.$['android:networkSecurityConfig'] === `@xml/${RESOURCE}`)
+        delete application.$['android:networkSecurityConfig'];
     }
     return mod;
   });
 }
 
+/** An exception domain as this plugin writes it (and so one it may take out again). */
+function isOurs(exception) {
+  return (
+    exception !== null &&
+    typeof exception === 'object' &&
+    Object.keys(exception).sort().join() ===
+      'NSExceptionAllowsInsecureHTTPLoads,NSIncludesSubdomains' &&
+    exception.NSExceptionAllowsInsecureHTTPLoads === true &&
+    exception.NSIncludesSubdomains === false
+  );
+}
+
 function withIosCleartext(config, hosts) {
   return withInfoPlist(config, (mod) => {
-    const ats = mod.modResults.NSAppTransportSecurity ?? {};
-    const exceptions = { ...(ats.NSExceptionDomains ?? {}) };
+    if (!mod.modResults.NSAppTransportSecurity && hosts.length === 0) return mod;
+    const { NSExceptionDomains: earlier = {}, ...ats } =
+      mod.modResults.NSAppTransportSecurity ?? {};
+    const exceptions = Object.fromEntries(
+      Object.entries(earlier).filter(([, exception]) => !isOurs(exception)),
+    );
     for (const host of hosts) {
       exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
     }
-    mod.modResults.NSAppTransportSecurity = { ...ats, NSExceptionDomains: exceptions };
+    mod.modResults.NSAppTransportSecurity =
+      Object.keys(exceptions).length > 0 ? { ...ats, NSExceptionDomains: exceptions } : ats;
     return mod;
   });
 }
 
 module.exports = function withCleartextStreams(config, hosts = []) {
-  if (hosts.length === 0) return config;
   return withIosCleartext(withAndroidCleartext(config, hosts), hosts);
 };
 module.exports.parseHosts = parseHosts;

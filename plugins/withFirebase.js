@@ -2,7 +2,9 @@
 // app plugin refuses to prebuild a platform without its file.
 const path = require('node:path');
 
-const { AndroidConfig, withPlugins } = require('expo/config-plugins');
+const fs = require('node:fs');
+
+const { AndroidConfig, IOSConfig, withDangerousMod, withPlugins } = require('expo/config-plugins');
 
 // The package's exports hide the per-platform halves of its plugin; reach them by file.
 function firebasePart(pkg, part) {
@@ -21,6 +23,30 @@ function withPushCapability(config, apsEnvironment) {
     infoPlist: { ...infoPlist, UIBackgroundModes: [...modes] },
   };
   return config;
+}
+
+// A prebuild without --clean keeps what Firebase's plugins wrote last time (the Gradle plugin, the
+// AppDelegate's configure call, the copied service file), and they cannot be taken out piece by
+// piece: a platform that had Firebase and now has no file stops the build rather than ship half of
+// it.
+function withoutEarlierFirebase(config, platform, variable) {
+  return withDangerousMod(config, [
+    platform,
+    (mod) => {
+      const { platformProjectRoot, projectRoot } = mod.modRequest;
+      const copied =
+        platform === 'android'
+          ? path.join(platformProjectRoot, 'app', 'google-services.json')
+          : path.join(IOSConfig.Paths.getSourceRoot(projectRoot), 'GoogleService-Info.plist');
+      if (fs.existsSync(copied)) {
+        throw new Error(
+          `withFirebase: the ${platform} project was prebuilt with Firebase (${copied}) and ` +
+            `${variable} is not set now; run \`npx expo prebuild --clean\` to build without it.`,
+        );
+      }
+      return mod;
+    },
+  ]);
 }
 
 module.exports = function withFirebase(
@@ -47,5 +73,7 @@ module.exports = function withFirebase(
     config.ios = { ...config.ios, googleServicesFile: ios };
     plugins.push(app.withFirebaseAppDelegate, app.withIosGoogleServicesFile, app.withIosDisableSPM);
   }
+  if (!android) config = withoutEarlierFirebase(config, 'android', 'GOOGLE_SERVICES_JSON');
+  if (!ios) config = withoutEarlierFirebase(config, 'ios', 'GOOGLE_SERVICE_INFO_PLIST');
   return withPlugins(config, plugins);
 };

@@ -1,6 +1,7 @@
 // The generated native projects ask for "main"; ours is registered under the app's own name. A
 // template that no longer matches these patterns must stop the build, not leave the native side
-// asking for a component that doesn't exist.
+// asking for a component that doesn't exist. A project prebuilt before already names a component:
+// that name is written again, so a second prebuild (and a renamed app) needs no --clean.
 const { withAppDelegate, withMainActivity } = require('expo/config-plugins');
 
 function replaceOrThrow(contents, pattern, replacement, file) {
@@ -17,7 +18,7 @@ module.exports = function withMainComponentName(config, name) {
   config = withMainActivity(config, (mod) => {
     mod.modResults.contents = replaceOrThrow(
       mod.modResults.contents,
-      /(getMainComponentName\(\)[^{=]*[{=]\s*(?:return\s+)?)"main"/,
+      /(getMainComponentName\(\)[^{=]*[{=]\s*(?:return\s+)?)"[^"\n]*"/,
       `$1"${name}"`,
       'MainActivity',
     );
@@ -26,7 +27,7 @@ module.exports = function withMainComponentName(config, name) {
   return withAppDelegate(config, (mod) => {
     mod.modResults.contents = replaceOrThrow(
       mod.modResults.contents,
-      /withModuleName:\s*"main"/g,
+      /withModuleName:\s*"[^"\n]*"/g,
       `withModuleName: "${name}"`,
       'AppDelegate',
     );

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { CONTROL_HEADER, type Fault, type StationServer, startStationServer } from './app';
-import { PROGRAMS, SLOT_MS } from './record';
+import { PROGRAMS, SLOT_MS } from './station/demoStation';
 import { type Raw, raw } from './testing/raw';
 
 const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1700000000000';

@@ -1,10 +1,10 @@
-// The station backend: the route table, listen and close. Each endpoint lives in routes/.
+// The station backend: the route table, listen and close. Each endpoint lives with its concern.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { API_BASE } from './api';
-import { UploadAborted } from './body';
-import { displayHost, NOT_FOUND, PUBLIC_CORS, sendJson } from './http';
+import { UploadAborted } from './http/body';
+import { displayHost, NOT_FOUND, PUBLIC_CORS, sendJson } from './http/reply';
 import {
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
@@ -12,27 +12,21 @@ import {
   settingsOf,
   type StationServerOptions,
 } from './options';
-import { handleControl, inProcessControls, type StationControls } from './routes/control';
-import { handleForm, handleFormPreflight } from './routes/forms';
-import {
-  handleImage,
-  handleSite,
-  handleStream,
-  handleStreamStatus,
-  handleVideo,
-} from './routes/media';
-import { handleRadios } from './routes/record';
-import { handleStatic } from './routes/static';
-import { openStation, type Station } from './routes/station';
-import { warmCompressed } from './static';
-import { ICY_CORS } from './icy';
+import { handleControl, inProcessControls, type StationControls } from './testControl/control';
+import { handleForm, handleFormPreflight } from './forms/endpoints';
+import { handleStream, handleStreamStatus, handleVideo } from './media/endpoints';
+import { handleImage, handleRadios, handleSite } from './station/endpoints';
+import { handleStatic } from './http/webApp';
+import { openStation, type Station } from './openStation';
+import { warmCompressed } from './http/staticFiles';
+import { ICY_CORS } from './media/icy';
 
 export { API_BASE } from './api';
-export type { Fault, FaultTarget } from './faults';
-export { CONTROL_HEADER } from './routes/control';
+export type { Fault, FaultTarget } from './testControl/faults';
+export { CONTROL_HEADER } from './testControl/control';
 export type { StationServerOptions } from './options';
 export type { ServerStats } from './state';
-export type { StreamFault } from './streamFaults';
+export type { StreamFault } from './testControl/streamFaults';
 
 export interface StationServer extends StationControls {
   url: string;

@@ -1,7 +1,7 @@
 // What the backend remembers between requests: latency, the fault switch, the stream flag and
 // the statistics the tests read.
-import { FaultSwitch } from './faults';
-import type { FormPost } from './forms';
+import { FaultSwitch } from './testControl/faults';
+import type { FormPost } from './forms/validation';
 
 export interface ServerStats {
   radios: {

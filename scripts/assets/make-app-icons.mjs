@@ -1,26 +1,57 @@
-// `node scripts/assets/make-app-icons.mjs`: the launcher icons and the native splash image, cut
-// from the station logo (src/assets/images/logo.png), so they can be redrawn from it alone.
-import { createRequire } from 'node:module';
+// `node scripts/assets/make-app-icons.mjs`: the launcher icons and the native splash image, drawn
+// in headless Chromium. At launcher size the wordmark and its tagline cannot be read, so the
+// launcher shows the logo's mark alone on navy; the splash keeps the whole logo.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Expo's own image tooling ships jimp; nothing to install for a one-off redraw.
-const require = createRequire(import.meta.url);
-const Jimp = require('jimp-compact');
+import { launchChromium } from '../lib/chromium.mjs';
+import { SUN_BOX, SUN_GRADIENT, SUN_MARK } from './sunMark.mjs';
 
-const images = path.join(path.dirname(fileURLToPath(import.meta.url)), '../../src/assets/images');
-const NAVY = 0x0c114cff;
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const images = path.join(root, 'src', 'assets', 'images');
+const NAVY = '#0c114c';
 const SIZE = 1024;
 
-async function logoOn(background, width) {
-  const canvas = new Jimp(SIZE, SIZE, background);
-  const logo = (await Jimp.read(path.join(images, 'logo.png'))).resize(width, Jimp.AUTO);
-  return canvas.composite(logo, (SIZE - logo.bitmap.width) / 2, (SIZE - logo.bitmap.height) / 2);
+/** The mark, its box `share` of the square's side wide, centred on its box. */
+function markSvg(share, background) {
+  const scale = (SIZE * share) / SUN_BOX.width;
+  const x = SIZE / 2 - (SUN_BOX.left + SUN_BOX.width / 2) * scale;
+  const y = SIZE / 2 - (SUN_BOX.top + SUN_BOX.height / 2) * scale;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}">
+    <defs>${SUN_GRADIENT}</defs>
+    ${background ? `<rect width="${SIZE}" height="${SIZE}" fill="${background}"/>` : ''}
+    <g transform="translate(${x} ${y}) scale(${scale})">${SUN_MARK}</g>
+  </svg>`;
 }
 
-// Full icon (iOS, legacy Android): the logo's art across most of a navy square (the PNG has a
-// margin of its own, so it is drawn wider than the square and its margin falls off).
-await (await logoOn(NAVY, 1280)).writeAsync(path.join(images, 'app-icon.png'));
-// Adaptive icon foreground and splash image: the logo inside the circle that every launcher
-// mask keeps (two thirds of the side), on transparency.
-await (await logoOn(0x00000000, 880)).writeAsync(path.join(images, 'logo-centred.png'));
+const logo = readFileSync(path.join(images, 'logo.png')).toString('base64');
+
+const shots = [
+  // iOS and legacy Android: the system rounds the corners, so the mark keeps off them.
+  { name: 'app-icon.png', body: markSvg(0.72, NAVY) },
+  // Android's adaptive foreground (navy behind it comes from the config): a launcher shows the
+  // middle two thirds and may cut to a circle of 61% of the side, which the mark's fan stays in.
+  { name: 'launcher-mark.png', body: markSvg(0.56) },
+  // The splash image: the whole logo inside the middle two thirds, on transparency.
+  {
+    name: 'logo-centred.png',
+    body: `<div style="width:${SIZE}px;height:${SIZE}px;display:flex;align-items:center;
+      justify-content:center"><img src="data:image/png;base64,${logo}" style="width:880px"></div>`,
+  },
+];
+
+const browser = await launchChromium();
+try {
+  for (const { name, body } of shots) {
+    const tab = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
+    await tab.setContent(`<!doctype html><html><body style="margin:0;background:transparent">
+      ${body}</body></html>`);
+    await tab.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+    await tab.screenshot({ path: path.join(images, name), omitBackground: true, type: 'png' });
+    await tab.close();
+    console.log(`wrote src/assets/images/${name}`);
+  }
+} finally {
+  await browser.close();
+}

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from '../lib/chromium.mjs';
+import { SUN_GRADIENT, SUN_MARK } from './sunMark.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = (name) => path.join(root, 'src', 'assets', 'images', name);
@@ -19,25 +20,15 @@ ${extraCss}
 </style></head><body>${body}</body></html>`;
 
 // A rising sun over two words: "Lumera" is light, so the mark is a light source.
-const rays = Array.from({ length: 13 }, (_, i) => {
-  const angle = -90 + (i - 6) * 13;
-  return `<rect x="-5" y="-196" width="10" height="46" rx="5" fill="#fced00"
-    transform="rotate(${angle + 90})" opacity="${i % 2 ? 0.75 : 1}"/>`;
-}).join('');
-
 const logoSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="600" viewBox="0 0 1200 600">
   <defs>
-    <radialGradient id="sun" cx="50%" cy="60%" r="60%">
-      <stop offset="0" stop-color="#fff7b0"/><stop offset=".55" stop-color="#fced00"/>
-      <stop offset="1" stop-color="#f29a00"/>
-    </radialGradient>
+    ${SUN_GRADIENT}
     <linearGradient id="word" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#ffffff"/><stop offset="1" stop-color="#ffd6ec"/>
     </linearGradient>
   </defs>
   <g transform="translate(600 300)">
-    ${rays}
-    <circle r="128" fill="url(#sun)"/>
+    ${SUN_MARK}
   </g>
   <rect x="150" y="286" width="900" height="150" fill="transparent"/>
   <g font-family="Baloo2" font-weight="800" text-anchor="middle">

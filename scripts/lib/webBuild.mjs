@@ -3,8 +3,6 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { fillBootPageIn } from '../fill-boot-page.mjs';
-
 export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /**
@@ -16,13 +14,13 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
  * @property {boolean} [clear] start from an empty Metro cache (not needed for the origin: the
  *   build settings are part of the cache's identity, see metro.config.js)
  * @property {boolean} [quiet] keep Expo's output unless the export fails
- * @property {boolean} [finish] run the app's own steps after the export (cut fonts, the
- *   installable page, the service worker); default: when exporting this app
+ * @property {boolean} [finish] run this app's own step after the export (scripts/web/finish.mjs:
+ *   boot request, cut fonts, offline shell); default: when exporting this app
  */
 
 /**
- * Runs `expo export --platform web` and fills this app's page for the origin (boot request, splash
- * logo); true when both succeeded. A failed export's output is shown.
+ * Runs `expo export --platform web`, then this app's own step; true when both succeeded. A failed
+ * export's output is shown.
  * @param {WebBuild} build
  * @returns {boolean}
  */
@@ -64,31 +62,26 @@ export function exportWeb({
   }
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
   if (result.status !== 0) return false;
-  // This app's page sends the boot request and draws the splash; other projects keep theirs.
-  // It is filled before the finishing steps, so the service worker precaches the filled page.
-  if (path.resolve(cwd) === ROOT) {
-    try {
-      fillBootPageIn(path.resolve(cwd, outDir), origin);
-    } catch (error) {
-      process.stderr.write(`Web build: ${error instanceof Error ? error.message : error}\n`);
-      return false;
-    }
-  }
-  return !finish || finishWeb(outDir, quiet);
+  return !finish || finishWeb(path.resolve(cwd, outDir), origin, quiet);
 }
 
 /**
- * The steps every export of this app needs after Expo's (scripts/web/finish.mjs); true when
- * they succeeded.
+ * finishWebBuild (scripts/web/finish.mjs) on an export of this app; true when it succeeded.
  * @param {string} outDir
- * @param {boolean} [quiet]
+ * @param {string} origin
+ * @param {boolean} quiet
  * @returns {boolean}
  */
-export function finishWeb(outDir, quiet = false) {
+function finishWeb(outDir, origin, quiet) {
   const result = spawnSync(
     process.execPath,
     [path.join(ROOT, 'scripts', 'web', 'finish.mjs'), outDir],
-    { cwd: ROOT, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+    {
+      cwd: ROOT,
+      stdio: quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin },
+    },
   );
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
   return result.status === 0;

@@ -1,14 +1,34 @@
 // The offline shell: a Workbox service worker that precaches the exported app (page, bundle,
-// fonts, images, icons) and leaves everything live to the network.
+// fonts, images, icons) and leaves everything live to the network, and its registration.
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+// Registered after the page has loaded: the worker's precache must not compete with the bundle and
+// the stream for the first sound. A file of its own, so the page has no second inline script.
+const REGISTER = `if ('serviceWorker' in navigator) {
+  addEventListener('load', function () {
+    navigator.serviceWorker.register('/sw.js').catch(function () {});
+  });
+}
+`;
+
+/** The tag that loads the registration, for the page's shell slot. */
+export const REGISTER_TAG = '<script src="/sw-register.js" defer></script>';
+
+/** Writes <dist>/sw-register.js, which the page's REGISTER_TAG loads. */
+export async function writeRegistration(dist) {
+  await writeFile(path.join(dist, 'sw-register.js'), REGISTER);
+}
 
 /** Writes <dist>/sw.js; returns how many files it precaches and their total bytes. */
 export async function writeServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
-    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,ico,svg,woff2,ttf,webmanifest}'],
+    // No .ttf: the full-size fonts are there for a plain export without the cut ones, which the
+    // page always finds here first.
+    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,ico,svg,woff2,webmanifest}'],
     // Install-time icons are the browser's to fetch; the navigator's header images are never
     // drawn (no screen has a header).
     globIgnores: [

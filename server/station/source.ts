@@ -2,7 +2,7 @@
 // when it changes.
 import { readFileSync, unwatchFile, watchFile } from 'node:fs';
 
-import { buildRecord, type OnAir, type StationRecord } from '../record';
+import { buildRecord, type OnAir, type StationRecord } from './demoStation';
 import { onAir } from './schedule';
 import { parseStationFile, slotsOf, type StationFile } from './stationFile';
 

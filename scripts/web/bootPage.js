@@ -1,0 +1,45 @@
+// Fills the exported index.html for the build's backend: the inline boot request, and the slot
+// where the offline shell's registration goes. Plain Node CommonJS, shared by finishWebBuild and
+// the tests.
+const { createHash } = require('node:crypto');
+
+const { apiBaseUrl } = require('../../src/services/apiOrigin');
+const { sendBootRequest } = require('./bootRequest');
+
+const BOOT_SCRIPT_SLOT = '<script id="lumera-boot"></script>';
+const SHELL_SLOT = '<!-- Offline shell: the build step registers the service worker here. -->';
+
+// `<` written as an escape, so no address can close the script element early.
+function scriptLiteral(value) {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/** The inline script's text for a backend origin. */
+function bootScriptText(origin) {
+  return `(${sendBootRequest.toString()})(window, ${scriptLiteral(apiBaseUrl(origin))});`;
+}
+
+/** The Content-Security-Policy source that allows exactly this inline script. */
+function bootScriptHash(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The page with its one `slot` replaced by `filled`; a page without it, or with two, is refused. */
+function fillSlot(html, slot, filled) {
+  const at = html.indexOf(slot);
+  if (at < 0 || html.indexOf(slot, at + 1) >= 0) {
+    throw new Error(`index.html must hold ${slot} exactly once`);
+  }
+  return html.slice(0, at) + filled + html.slice(at + slot.length);
+}
+
+/** The page with its boot script filled in, and that script's hash. */
+function fillBootPage(html, { origin }) {
+  const script = bootScriptText(origin);
+  return {
+    html: fillSlot(html, BOOT_SCRIPT_SLOT, `<script id="lumera-boot">${script}</script>`),
+    scriptHash: bootScriptHash(script),
+  };
+}
+
+module.exports = { SHELL_SLOT, bootScriptHash, fillBootPage, fillSlot };

@@ -1,0 +1,84 @@
+// What every endpoint is handed: the shared state and the parts of the station it serves.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { BodyGate } from './http/body';
+import { FormStore } from './forms/store';
+import { titleClock } from './media/icy';
+import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from './options';
+import type { ShellSources } from './http/security';
+import { StationState } from './state';
+import { demoSource, fileSource, type RecordSource } from './station/source';
+import { LiveAudio, splitMp3 } from './media/liveAudio';
+import { parseSegmentList, type SegmentInfo } from './media/video';
+
+export const ASSETS = path.join(__dirname, 'assets');
+
+export interface Station {
+  state: StationState;
+  store: FormStore;
+  gate: BodyGate;
+  source: RecordSource;
+  audio: LiveAudio;
+  segments: SegmentInfo[];
+  /** Wall clock, injectable so tests can pick the program slot. */
+  now: () => number;
+  staticDir: string | null;
+  /** The address the record hands out, known once the server listens. */
+  publicOrigin: () => string;
+  /** Pages from these origins may post the forms. */
+  allowedOrigins: () => ReadonlySet<string>;
+  /** What the app shell may load, from the record as it is now. */
+  shellSources: () => ShellSources;
+  /** The song on the air, as the stream's ICY blocks and status JSON announce it. */
+  streamTitle: () => string;
+  streamStartedAt: Date;
+}
+
+/**
+ * Everything the endpoints share, ready to serve: the form store open (a line a crash cut is
+ * mended), the record source read and checked. `listening` is where the server listens, known
+ * only once it does.
+ */
+export async function openStation(settings: Settings, listening: () => string): Promise<Station> {
+  const source: RecordSource = settings.stationFile
+    ? fileSource(settings.stationFile, {
+        timeZone: settings.timeZone,
+        intervalMs: settings.stationFileIntervalMs,
+      })
+    : demoSource();
+  const store = new FormStore(settings.dataDir);
+  try {
+    await store.init();
+  } catch (error) {
+    source.close();
+    throw error;
+  }
+  const publicOrigin = (): string => settings.publicOrigin ?? listening();
+  let allowed: ReadonlySet<string> | null = null;
+  return {
+    state: new StationState(settings.latencyMs),
+    store,
+    gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
+    source,
+    audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
+    segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),
+    now: settings.now,
+    streamTitle: titleClock(settings.titlePeriodMs, settings.now),
+    streamStartedAt: new Date(settings.now()),
+    staticDir: settings.staticDir,
+    publicOrigin,
+    allowedOrigins() {
+      allowed ??= new Set(
+        settings.allowedOrigins.length > 0
+          ? settings.allowedOrigins
+          : [publicOrigin(), listening()],
+      );
+      return allowed;
+    },
+    shellSources() {
+      const { images, media } = source.origins(publicOrigin());
+      return { origin: publicOrigin(), images, media: [...media, ...settings.mediaOrigins] };
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// The station record, asked for again by every listener as soon as the last reply arrives, and
+// the demo station's images and small site.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { PUBLIC_CORS, sendNotFound, sendText } from '../http/reply';
+import { serveFrom } from '../http/staticFiles';
+import { ASSETS, type Station } from '../openStation';
+import { faulted } from '../testControl/faulted';
+import { SITE_HTML } from './demoStation';
+
+const BASE_LISTENERS = 1287;
+/**
+ * The record is the same for everyone: a shared cache may answer for a second, so thousands of
+ * listeners cost the backend about one request a second.
+ */
+export const RECORD_CACHE = 'public, max-age=1';
+
+export async function handleRadios(
+  station: Station,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const timestamp = url.searchParams.get('timestamp');
+  res.on('close', station.state.recordRequest(timestamp));
+  await faulted(station.state, 'radios', req, res, PUBLIC_CORS, async () => {
+    if (timestamp === null) {
+      return {
+        status: 400,
+        body: {
+          title: 'Requisição inválida',
+          message: 'Informe o parâmetro timestamp para evitar respostas em cache.',
+        },
+      };
+    }
+    const listeners = BASE_LISTENERS + station.audio.connections;
+    return {
+      status: 200,
+      body: station.source.record(station.publicOrigin(), station.now(), listeners),
+      headers: { 'Cache-Control': RECORD_CACHE },
+    };
+  });
+}
+
+export async function handleImage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+): Promise<void> {
+  const sent = await serveFrom(path.join(ASSETS, 'images'), `${name}.png`, req, res, PUBLIC_CORS);
+  if (sent !== 'sent') sendNotFound(res, PUBLIC_CORS);
+}
+
+export function handleSite(res: ServerResponse): void {
+  sendText(res, 200, 'text/html; charset=utf-8', SITE_HTML, {
+    'Content-Security-Policy':
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  });
+}

@@ -1,4 +1,0 @@
-// Web: @react-navigation/stack reads InteractionManager through `import * as ReactNative`, which
-// pulls every export of react-native-web into the first page's bundle (lists, switches, check
-// boxes...). metro.config.js points the stack's module here: the one export it reads.
-export { default as InteractionManager } from 'react-native-web/dist/exports/InteractionManager';

@@ -1,0 +1,123 @@
+// The web shims against the library modules they replace, as installed: a library update that
+// changes what its module exports, or starts importing what a shim left out, fails here before it
+// breaks the web page.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { WEB_SHIMS } = require('../metroWebShims.cjs') as {
+  WEB_SHIMS: { library: string; shim: string }[];
+};
+
+const ROOT = path.join(__dirname, '..', '..', '..');
+const NAV = path.join(ROOT, 'node_modules', '@react-navigation');
+
+function filesUnder(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return entry.name === 'node_modules' || entry.name === '__tests__'
+        ? []
+        : filesUnder(file, pattern);
+    }
+    return pattern.test(entry.name) ? [file] : [];
+  });
+}
+
+/** The value names a module exports: `export { a, b as c }`, `export const x`, the default. */
+function exportedNames(source: string): Set<string> {
+  const names = new Set<string>();
+  if (/export\s+default\b|module\.exports\s*=/.test(source)) names.add('default');
+  for (const [, list] of source.matchAll(/export\s*\{([^}]*)\}/g)) {
+    for (const item of list.split(',')) {
+      const name = item
+        .trim()
+        .split(/\s+as\s+/)
+        .pop();
+      if (name && !name.startsWith('type ')) names.add(name);
+    }
+  }
+  for (const [, name] of source.matchAll(/export\s+(?:const|function|class)\s+(\w+)/g)) {
+    names.add(name);
+  }
+  return names;
+}
+
+/** Value names each file imports from the given package specifiers. */
+function importsFrom(file: string, specifiers: string[]): string[] {
+  const source = readFileSync(file, 'utf8');
+  const names: string[] = [];
+  const pattern = /import\s+(type\s+)?(?:\w+\s*,\s*)?\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g;
+  for (const [, typeOnly, list, specifier] of source.matchAll(pattern)) {
+    if (typeOnly || !specifiers.includes(specifier)) continue;
+    for (const item of list.split(',')) {
+      const trimmed = item.trim();
+      if (!trimmed || trimmed.startsWith('type ')) continue;
+      names.push(trimmed.split(/\s+as\s+/)[0]);
+    }
+  }
+  return names;
+}
+
+const CASES = [
+  {
+    shim: 'elements.web.js',
+    pkg: 'elements',
+    // Nothing re-exports elements: only its own name reaches it.
+    specifiers: ['@react-navigation/elements'],
+  },
+  {
+    shim: 'routers.web.js',
+    pkg: 'routers',
+    // core re-exports the routers whole, and native re-exports core.
+    specifiers: ['@react-navigation/routers', '@react-navigation/core', '@react-navigation/native'],
+  },
+];
+
+const libraryFile = (library: string) =>
+  path.join(ROOT, library.startsWith('node_modules') ? '' : 'node_modules', library);
+
+describe('each web shim', () => {
+  const whole = WEB_SHIMS.filter(({ shim }) => !CASES.some((c) => shim.endsWith(c.shim)));
+
+  it.each(whole.map(({ library, shim }) => [path.basename(shim), library, shim]))(
+    '%s exports what its library module exports',
+    (_name, library, shim) => {
+      const expected = exportedNames(readFileSync(libraryFile(library), 'utf8'));
+      expect(expected.size).toBeGreaterThan(0);
+      expect(exportedNames(readFileSync(shim, 'utf8'))).toEqual(expected);
+    },
+  );
+});
+
+// The shims that stand for a package's index leave some of its exports out. No module that can be
+// on the web page may import one of those: neither React Navigation's own packages nor the app.
+describe.each(CASES)('the web shim $shim', ({ shim, pkg, specifiers }) => {
+  const real = exportedNames(
+    readFileSync(path.join(NAV, pkg, 'lib', 'module', 'index.js'), 'utf8'),
+  );
+  const kept = exportedNames(readFileSync(path.join(__dirname, '..', shim), 'utf8'));
+  const left = [...real].filter((name) => !kept.has(name));
+
+  it('keeps only exports of the real index, and leaves some out', () => {
+    expect([...kept].filter((name) => !real.has(name))).toEqual([]);
+    expect(left.length).toBeGreaterThan(0);
+  });
+
+  it('leaves out nothing that a module of the page imports', () => {
+    const consumers = [
+      ...readdirSync(NAV)
+        .filter((name) => name !== pkg)
+        .flatMap((name) => filesUnder(path.join(NAV, name, 'lib', 'module'), /\.js$/)),
+      ...filesUnder(path.join(ROOT, 'src'), /\.(ts|tsx|js)$/),
+      path.join(ROOT, 'index.ts'),
+    ];
+    const offending = consumers.flatMap((file) =>
+      importsFrom(file, specifiers)
+        .filter((name) => left.includes(name))
+        .map((name) => `${path.relative(ROOT, file)}: ${name}`),
+    );
+    expect(consumers.length).toBeGreaterThan(50);
+    expect(offending).toEqual([]);
+  });
+});
