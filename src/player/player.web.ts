@@ -1,7 +1,7 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
 import { field } from '../services/unknownValues';
-import { safeWebAddress } from '../system/safeAddress';
+import { safeMediaAddress } from '../system/safeAddress';
 import { artistLine } from './artistLine';
 import { createPlayerEmitter } from './events';
 import { loadsAfresh } from './recovery';
@@ -248,7 +248,7 @@ function prepareFromBoot(): void {
   Promise.resolve(reply as PromiseLike<unknown>).then(
     (result) => {
       if (field(result, 'ok') !== true) return;
-      const url = safeWebAddress(field(field(result, 'data'), 'audio'));
+      const url = safeMediaAddress(field(field(result, 'data'), 'audio'));
       if (url) prepare(url);
     },
     () => undefined,

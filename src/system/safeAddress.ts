@@ -13,3 +13,21 @@ export function safeWebAddress(url: unknown): string | null {
     return null;
   }
 }
+
+// Characters that end a CSS url("…") or a URL itself: react-native-web draws an image as a
+// background-image style, so an address must not be able to close its quotes or parentheses.
+const UNQUOTED = /["'()\\<>\u0000-\u0020\u007f]/g;
+
+/**
+ * A media address from the station's record (stream, artwork, cover, video) as a player, the
+ * media notification or an image may receive it: the opener's check, then the characters that
+ * could break out of a style percent-encoded. Anything else is no address at all.
+ */
+export function safeMediaAddress(url: unknown): string | undefined {
+  const safe = safeWebAddress(url);
+  if (safe === null) return undefined;
+  return safe.replace(
+    UNQUOTED,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+}
