@@ -2,7 +2,6 @@
 // native library and its shaka-player never reach the bundle.
 import { field } from '../services/unknownValues';
 import { safeMediaAddress } from '../system/safeAddress';
-import { artistLine } from './artistLine';
 import { createPlayerEmitter } from './events';
 import { loadsAfresh } from './recovery';
 import { watchStreamTitle } from './streamTitle.web';
@@ -113,8 +112,8 @@ function audio(): HTMLAudioElement {
   // A live stream has no end: reaching one means the connection dropped.
   el.addEventListener('ended', () => failed('stream-ended'));
   // The lock screen's line, as the phone's service shows it: the station, the song below.
-  watchStreamTitle(el, ({ title, artist }) => {
-    if (latest) showNowPlaying({ ...latest, artist: artistLine(title, artist) });
+  watchStreamTitle(el, (line) => {
+    if (latest) showNowPlaying({ ...latest, artist: line });
   });
   if (document.body) document.body.appendChild(el);
   else document.addEventListener('DOMContentLoaded', () => document.body.appendChild(el));
