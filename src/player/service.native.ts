@@ -11,7 +11,7 @@ import type { Track as LibraryTrack } from 'react-native-track-player';
 
 import { field, numberOf, optionalText } from '../services/unknownValues';
 import { afterSetup, listen, TrackPlayer } from './library';
-import { songLine } from './songLine';
+import { songLine, songPart } from './songLine';
 import type {
   AppKilledBehavior,
   NowPlaying,
@@ -62,11 +62,6 @@ function toTrack(track: LibraryTrack | undefined | null): Track | undefined {
   };
 }
 
-function named(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
 /** An entry of Icecast/Shoutcast metadata: its raw items come from the `icy` key space. */
 function isIcy(entry: unknown): boolean {
   const raw = field(entry, 'raw');
@@ -85,8 +80,8 @@ function songFromTimedMetadata(raw: unknown): { line: string } {
   let artist: string | undefined;
   let icy = false;
   for (const entry of entries) {
-    title ??= named(field(entry, 'title'));
-    artist ??= named(field(entry, 'artist'));
+    title ??= songPart(field(entry, 'title'));
+    artist ??= songPart(field(entry, 'artist'));
     icy ||= isIcy(entry);
   }
   if (icy && artist === undefined) return { line: songLine({ kind: 'icy', streamTitle: title }) };

@@ -14,13 +14,13 @@ export type SongSource =
   | { kind: 'tags'; title: unknown; artist: unknown };
 
 /** A part of the line: trimmed, a number as its digits, nothing for blank or any other value. */
-function part(value: unknown): string | undefined {
+export function songPart(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
 /** The line for `source`; '' when it names no song. */
 export function songLine(source: SongSource): string {
-  if (source.kind === 'icy') return part(source.streamTitle) ?? '';
-  return [part(source.artist), part(source.title)].filter(Boolean).join(' - ');
+  if (source.kind === 'icy') return songPart(source.streamTitle) ?? '';
+  return [songPart(source.artist), songPart(source.title)].filter(Boolean).join(' - ');
 }
