@@ -1,3 +1,5 @@
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
 /**
  * Only web addresses leave the app: a record's link can't run script or reach local files.
  * Schemes are case-insensitive, but React Native's URL gives `protocol` as written and Android
@@ -5,10 +7,12 @@
  */
 export function safeWebAddress(url: unknown): string | null {
   if (typeof url !== 'string') return null;
+  // The URL parser drops spaces and control characters at either end; so must the copy handed on.
+  const address = url.replace(EDGES, '');
   try {
-    const protocol = new URL(url).protocol.toLowerCase();
+    const protocol = new URL(address).protocol.toLowerCase();
     if (protocol !== 'https:' && protocol !== 'http:') return null;
-    return protocol + url.slice(protocol.length);
+    return protocol + address.slice(protocol.length);
   } catch {
     return null;
   }
