@@ -175,7 +175,8 @@ describe('layout at any window', () => {
 /**
  * Every text and control of the view as drawn: a text by its font size on screen (the computed
  * size times the scale its box is drawn at), a control by its box's smaller side. Keyed by what
- * it says, with a count for repeats, so the same element is found at every window.
+ * it says, with a count for repeats, so the same element is found at every window; the card's
+ * lines by their place, since the demo's program changes while the sizes are gone through.
  */
 const MEASURE = `(() => {
   const sizes = {};
@@ -195,7 +196,9 @@ const MEASURE = `(() => {
     if (!own && !control) continue;
     const name = control
       ? 'control ' + (element.getAttribute('aria-label') || element.getAttribute('placeholder') || element.getAttribute('data-testid') || element.textContent.trim())
-      : 'text ' + own.slice(0, 40);
+      : element.closest('[data-testid="now-on-air"]')
+        ? 'text on the air'
+        : 'text ' + own.slice(0, 40);
     seen[name] = (seen[name] || 0) + 1;
     const key = name + ' #' + seen[name];
     const scale = element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
