@@ -8,6 +8,8 @@ export const REF_DIST = path.join(OUT, 'reference');
 export const SITE = path.join(OUT, 'site');
 export const PORT = Number(process.env.BENCH_PORT || 8830);
 export const ICECAST_PORT = PORT + 5;
+// The staff inbox's backend of its own, beside the one serving the site.
+export const INBOX_PORT = PORT + 10;
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 export interface Options {

@@ -8,6 +8,7 @@ import { prepareBuilds } from './builds';
 import { bundleSizes } from './bundleSize';
 import { firstAudio } from './firstAudio';
 import { firstPaint } from './firstPaint';
+import { inboxList } from './inboxList';
 import { memoryGrowth } from './memory';
 import { parseOptions, ROOT } from './options';
 import { recovery } from './recovery';
@@ -25,6 +26,7 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p4', bundleSizes],
   ['p5', recovery],
   ['p6', tapToSoundFigures],
+  ['p7', inboxList],
 ];
 
 async function main(): Promise<void> {

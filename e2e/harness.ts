@@ -7,7 +7,12 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
-import { CONTROL_HEADER, type StationServer, startStationServer } from '../server/app';
+import {
+  CONTROL_HEADER,
+  type StationServer,
+  type StationServerOptions,
+  startStationServer,
+} from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
 // Each port has its own build, since the backend's origin is baked into the bundle.
@@ -30,6 +35,8 @@ export interface E2EOptions {
   titlePeriodMs?: number;
   /** Stream hosts the app shell may also play (a record patched to another server's stream). */
   mediaOrigins?: string[];
+  /** More of the backend's settings (the staff inbox's, for one). */
+  server?: StationServerOptions;
 }
 
 export interface E2E {
@@ -54,6 +61,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     control: true,
     titlePeriodMs: options.titlePeriodMs,
     mediaOrigins: options.mediaOrigins,
+    ...options.server,
   });
   let browser: Browser | undefined;
   try {

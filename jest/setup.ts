@@ -29,6 +29,18 @@ jest.mock('../node_modules/react-native-track-player/lib/module/NativeTrackPlaye
   };
 });
 
+// The app's state as the native host reports it (Jest's own mock has no states or events).
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakes/reactNativeHost').appState,
+}));
+
+// React Native's headless tasks report their end here (AppRegistry.startHeadlessTask).
+jest.mock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => ({
+  __esModule: true,
+  default: jest.requireActual('./fakes/reactNativeHost').nativeHeadlessJsTaskSupport,
+}));
+
 // Expo replaces fetch with its native one, which has no network here; use Node's real one.
 const nodeFetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch;
 Object.defineProperty(globalThis, 'fetch', {

@@ -4,6 +4,7 @@ import { resetAppStateFake } from './fakes/appState';
 import { resetNetInfoFake } from './fakes/netinfo';
 import { resetFirebaseFake } from './fakes/firebase';
 import { resetPlayerFake } from './fakes/player';
+import { resetReactNativeHost } from './fakes/reactNativeHost';
 
 // `waitFor` and the `findBy` queries wait on a condition; their cap of 1 s by default is too short
 // for a real reply from the local backend, or a card's animation, on a loaded CI machine. Only a
@@ -20,6 +21,7 @@ afterEach(() => {
   resetAppStateFake();
   resetFirebaseFake();
   resetPlayerFake();
+  resetReactNativeHost();
 });
 
 // The parts of react-native-flash-message 0.4.2 that its own teardown leaves behind

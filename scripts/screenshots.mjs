@@ -1,13 +1,14 @@
 // `npm run screenshots`: builds the web app, serves it with the local station backend and saves
 // the splash and the Home screen at 390×844 into docs/, then Home, the message form and the
 // About screen in five windows: an upright phone, a phone held sideways, a tablet, a desktop and
-// a large desktop; last, Home on a phone while the stream is down ("Conectando…").
+// a large desktop; Home on a phone while the stream is down ("Conectando…"); and the staff inbox.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { shootInbox } from './inboxScreenshots.mjs';
 import { launchChromium } from './lib/chromium.mjs';
 import { exportWeb, ROOT as root } from './lib/webBuild.mjs';
 
@@ -104,3 +105,5 @@ try {
   await server.close();
   rmSync(work, { recursive: true, force: true });
 }
+// On the same port, now free.
+await shootInbox(docs, port);

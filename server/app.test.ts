@@ -53,6 +53,8 @@ beforeEach(async () => {
     staticDir,
     now: () => clock,
     control: true,
+    // Many listeners' posts, all from loopback here.
+    limits: { formPostsPerMinute: 0 },
   });
 });
 

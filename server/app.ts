@@ -8,7 +8,6 @@ import { displayHost, NOT_FOUND, PUBLIC_CORS, sendJson } from './http/reply';
 import {
   HEADERS_TIMEOUT_MS,
   KEEP_ALIVE_TIMEOUT_MS,
-  MAX_CONNECTIONS,
   settingsOf,
   type StationServerOptions,
 } from './options';
@@ -20,6 +19,8 @@ import { handleStatic } from './http/webApp';
 import { openStation, type Station } from './openStation';
 import { warmCompressed } from './http/staticFiles';
 import { ICY_CORS } from './media/icy';
+import { isInboxPath } from './inbox/routes';
+import { openInbox } from './inbox/openInbox';
 
 export { API_BASE } from './api';
 export type { Fault, FaultTarget } from './testControl/faults';
@@ -72,6 +73,11 @@ export async function startStationServer(
   const { token } = settings;
   let origin = '';
   const station = await openStation(settings, () => origin);
+  const inbox = await openInbox(settings, station, () => origin).catch(async (error: unknown) => {
+    station.source.close();
+    await station.store.close();
+    throw error;
+  });
   const controls = inProcessControls(station, token !== null);
   const api = apiRoutes(station);
   const media = mediaRoutes(station);
@@ -90,6 +96,11 @@ export async function startStationServer(
 
     if (token && (pathname === '/__control' || pathname.startsWith('/__control/'))) {
       return handleControl(station, controls, token, req, res, url);
+    }
+    if (isInboxPath(pathname)) {
+      // Without a staff password the inbox is not there at all.
+      if (!inbox) return sendJson(res, 404, NOT_FOUND);
+      return inbox.handle(req, res, url);
     }
     if (method === 'OPTIONS' && pathname.startsWith('/stream/')) {
       // The stream lets other origins ask for its in-stream titles.
@@ -146,12 +157,16 @@ export async function startStationServer(
       });
     },
   );
-  httpServer.maxConnections = MAX_CONNECTIONS;
+  const { shares } = station;
+  // The shares decide who gets in; this only caps file descriptors.
+  httpServer.maxConnections = settings.limits.connections + settings.limits.listeners;
   const sockets = new Set<Socket>();
-  httpServer.on('connection', (socket) => {
+  httpServer.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+    shares.admit(socket);
   });
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => shares.request(req, res));
 
   const { audio, state, source, store } = station;
   const release = async (): Promise<void> => {
@@ -159,6 +174,7 @@ export async function startStationServer(
     state.stop();
     source.close();
     await store.close().catch(() => undefined);
+    await inbox?.close().catch(() => undefined);
   };
   try {
     await new Promise<void>((resolve, reject) => {

@@ -154,6 +154,8 @@ describeWithNginx('nginx in front of the backend', () => {
     origin = await startChildServer({
       DATA_DIR: path.join(dir, 'data'),
       STATION_CONTROL_TOKEN: TOKEN,
+      // nginx is the proxy the guide sets up; the load without it comes from loopback too.
+      PROXY_ADDRESSES: '127.0.0.1',
     });
     const site = readFileSync(path.join(__dirname, 'nginx', 'station-cache.conf'), 'utf8')
       .replaceAll('{{CACHE_DIR}}', path.join(dir, 'cache'))

@@ -39,7 +39,7 @@ beforeAll(() => {
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 it('keeps every acknowledged post once, in whole lines, across a SIGKILL', async () => {
-  const first = await startChildServer({ DATA_DIR: dataDir });
+  const first = await startChildServer({ DATA_DIR: dataDir, FORM_POSTS_PER_MINUTE: '0' });
   const acknowledged: string[] = [];
   let killed: Promise<void> | undefined;
   await Promise.all(
@@ -56,7 +56,7 @@ it('keeps every acknowledged post once, in whole lines, across a SIGKILL', async
   expect(first.process.signalCode).toBe('SIGKILL');
 
   // The restart mends a line the kill may have cut; then the file is read as it stands.
-  const second = await startChildServer({ DATA_DIR: dataDir });
+  const second = await startChildServer({ DATA_DIR: dataDir, FORM_POSTS_PER_MINUTE: '0' });
   await second.stop();
   const text = readFileSync(path.join(dataDir, 'contato.jsonl'), 'utf8');
   expect(text.endsWith('\n')).toBe(true);

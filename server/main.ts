@@ -1,5 +1,5 @@
 // Command-line entry: `tsx server/main.ts`, configured through the environment.
-import { startStationServer } from './app';
+import { startStationServer, type StationServerOptions } from './app';
 
 // Values are passed in, not looked up by name: Expo's lint forbids dynamic env access.
 function numberFromEnv(name: string, raw: string | undefined, fallback: number): number {
@@ -20,6 +20,20 @@ function listFromEnv(raw: string | undefined): string[] | undefined {
   return list.length > 0 ? list : undefined;
 }
 
+type Limits = NonNullable<StationServerOptions['limits']>;
+
+/** Only the limits the environment sets; the rest keep their defaults. */
+function limitsFromEnv(): Limits {
+  const limits: Limits = {};
+  const set = (key: keyof Limits, name: string, raw: string | undefined): void => {
+    if (raw !== undefined && raw !== '') limits[key] = numberFromEnv(name, raw, 0);
+  };
+  set('connectionsPerAddress', 'CONNECTIONS_PER_ADDRESS', process.env.CONNECTIONS_PER_ADDRESS);
+  set('listenersPerAddress', 'LISTENERS_PER_ADDRESS', process.env.LISTENERS_PER_ADDRESS);
+  set('formPostsPerMinute', 'FORM_POSTS_PER_MINUTE', process.env.FORM_POSTS_PER_MINUTE);
+  return limits;
+}
+
 async function main(): Promise<void> {
   const latencyMs = numberFromEnv('LATENCY_MS', process.env.LATENCY_MS, 300);
   const staticDir = process.env.STATIC_DIR || undefined;
@@ -36,11 +50,15 @@ async function main(): Promise<void> {
     mediaOrigins: listFromEnv(process.env.MEDIA_ORIGINS),
     stationFile: process.env.STATION_FILE || undefined,
     timeZone: process.env.TIME_ZONE || undefined,
+    limits: limitsFromEnv(),
+    proxyAddresses: listFromEnv(process.env.PROXY_ADDRESSES),
     control: controlToken ? { token: controlToken } : false,
+    staffPasswordHash: process.env.STAFF_PASSWORD_HASH || undefined,
   });
   console.log(`Station backend on ${server.url} (latency ${latencyMs} ms)`);
   if (server.publicOrigin !== server.url) console.log(`Public address: ${server.publicOrigin}`);
   if (controlToken) console.log('Test control is on');
+  if (process.env.STAFF_PASSWORD_HASH) console.log(`Staff inbox: ${server.publicOrigin}/equipe/`);
   if (staticDir) console.log(`Open ${server.url}/ in your browser`);
 
   let closing = false;

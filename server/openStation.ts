@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import { BodyGate } from './http/body';
 import { FormStore } from './forms/store';
+import { PostBudget } from './forms/postBudget';
+import { ConnectionShares } from './http/shares';
 import { titleClock } from './media/icy';
-import { BODIES_AT_ONCE, BODIES_QUEUED, type Settings } from './options';
+import { BODIES_AT_ONCE, BODIES_QUEUED, type Limits, type Settings } from './options';
 import type { ShellSources } from './http/security';
 import { StationState } from './state';
 import { demoSource, fileSource, type RecordSource } from './station/source';
@@ -18,6 +20,13 @@ export interface Station {
   state: StationState;
   store: FormStore;
   gate: BodyGate;
+  /** Each address's share of the connections and of the listeners. */
+  shares: ConnectionShares;
+  /** Each address's form posts a minute. */
+  posts: PostBudget;
+  limits: Limits;
+  /** Proxies in front, whose clients are told apart by X-Forwarded-For. */
+  proxyAddresses: ReadonlySet<string>;
   source: RecordSource;
   audio: LiveAudio;
   segments: SegmentInfo[];
@@ -46,7 +55,7 @@ export async function openStation(settings: Settings, listening: () => string): 
         timeZone: settings.timeZone,
         intervalMs: settings.stationFileIntervalMs,
       })
-    : demoSource();
+    : demoSource(settings.timeZone);
   const store = new FormStore(settings.dataDir);
   try {
     await store.init();
@@ -60,6 +69,10 @@ export async function openStation(settings: Settings, listening: () => string): 
     state: new StationState(settings.latencyMs),
     store,
     gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
+    shares: new ConnectionShares(settings.limits, settings.proxyAddresses),
+    posts: new PostBudget(settings.limits.formPostsPerMinute),
+    limits: settings.limits,
+    proxyAddresses: settings.proxyAddresses,
     source,
     audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
     segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),

@@ -1,6 +1,13 @@
 // The server's settings: what `startStationServer` takes, checked and filled in once.
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
+
+import { parsePasswordHash, type PasswordHash } from './inbox/password';
+import { DEFAULT_SESSION_RULES, type SessionRules } from './inbox/sessions';
+import { canonicalAddress } from './http/address';
+import type { ConnectionLimits } from './http/shares';
+import { isTimeZone } from './station/schedule';
 
 export interface StationServerOptions {
   /** 0 picks a free port. */
@@ -38,12 +45,38 @@ export interface StationServerOptions {
   stationFileIntervalMs?: number;
   /** How long each stream title stays on the air (ICY blocks and status JSON). */
   titlePeriodMs?: number;
+  /** The staff password's hash (`npm run staff-password`); without it there is no staff inbox. */
+  staffPasswordHash?: string;
+  /** How long a staff session may stay idle, and may last at most. */
+  staffSession?: Partial<SessionRules>;
+  /** How often the open inbox asks whether posts came in. */
+  staffPollMs?: number;
+  /** What one client may take; see `DEFAULT_LIMITS`. */
+  limits?: Partial<Limits>;
+  /** A cache or proxy in front: its connections carry many clients, each counted on its own. */
+  proxyAddresses?: readonly string[];
+}
+
+export interface Limits extends ConnectionLimits {
+  /** Form posts one address may send a minute; 0: no limit. */
+  formPostsPerMinute: number;
+  /** How long a form body may take to arrive once its turn comes. */
+  formBodyMs: number;
 }
 
 export const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 15_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const MAX_CONNECTIONS = 2_000;
+/** Sized in the station guide ("What one client may take"). */
+export const DEFAULT_LIMITS: Limits = {
+  connections: MAX_CONNECTIONS,
+  connectionsPerAddress: 256,
+  listeners: 2_000,
+  listenersPerAddress: 200,
+  formPostsPerMinute: 10,
+  formBodyMs: 5_000,
+};
 export const BODIES_AT_ONCE = 32;
 export const BODIES_QUEUED = 2_000;
 
@@ -66,6 +99,12 @@ export interface Settings {
   stationFileIntervalMs: number | undefined;
   requestTimeoutMs: number;
   titlePeriodMs: number;
+  staffPassword: PasswordHash | null;
+  staffSession: SessionRules;
+  staffPollMs: number;
+  limits: Limits;
+  /** Canonical addresses. */
+  proxyAddresses: ReadonlySet<string>;
 }
 
 function originOf(address: string, setting: string): string {
@@ -83,6 +122,33 @@ function sourceOf(address: string): string {
   const anyPort = address.endsWith(':*');
   const origin = originOf(anyPort ? address.slice(0, -2) : address, 'a media origin');
   return anyPort ? `${origin}:*` : origin;
+}
+
+/** A zone this machine does not know would fail every record request, not the start. */
+function timeZoneOf(zone: string | undefined): string | undefined {
+  if (zone === undefined || isTimeZone(zone)) return zone;
+  throw new Error(
+    `the time zone (TIME_ZONE) must be one such as "America/Sao_Paulo", got "${zone}"`,
+  );
+}
+
+function limitsOf(limits: Partial<Limits> = {}): Limits {
+  const all = { ...DEFAULT_LIMITS, ...limits };
+  for (const [name, value] of Object.entries(all)) {
+    const least = name === 'formPostsPerMinute' ? 0 : 1;
+    if (!Number.isInteger(value) || value < least) {
+      throw new Error(`the limit ${name} must be a whole number from ${least}, got ${value}`);
+    }
+  }
+  return all;
+}
+
+function proxiesOf(addresses: readonly string[] = []): ReadonlySet<string> {
+  for (const address of addresses) {
+    if (isIP(address) === 0)
+      throw new Error(`a proxy address must be an IP address, got "${address}"`);
+  }
+  return new Set(addresses.map(canonicalAddress));
 }
 
 function controlToken(control: StationServerOptions['control']): string | null {
@@ -106,9 +172,14 @@ export function settingsOf(options: StationServerOptions): Settings {
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin')),
     mediaOrigins: (options.mediaOrigins ?? []).map(sourceOf),
     stationFile: options.stationFile ? path.resolve(options.stationFile) : null,
-    timeZone: options.timeZone,
+    timeZone: timeZoneOf(options.timeZone),
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     titlePeriodMs: options.titlePeriodMs ?? 20_000,
+    staffPassword: options.staffPasswordHash ? parsePasswordHash(options.staffPasswordHash) : null,
+    staffSession: { ...DEFAULT_SESSION_RULES, ...options.staffSession },
+    staffPollMs: options.staffPollMs ?? 30_000,
+    limits: limitsOf(options.limits),
+    proxyAddresses: proxiesOf(options.proxyAddresses),
   };
 }

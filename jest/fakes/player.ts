@@ -119,6 +119,10 @@ export const playerFake = {
   refuseAutoplay(): void {
     playerFake.rejectNext('play', new AutoplayRefused('needs a gesture'));
   },
+  /** The player can't be used: its set-up failed or never answered, or its service left. */
+  makeUnavailable(): void {
+    playerFake.rejectNext('appendTrack', new Unavailable('the player did not set up'));
+  },
   /** The next such request waits until the test releases (or fails) it. */
   holdNext(name: Method): Gate {
     const held = gate();
@@ -174,6 +178,11 @@ class AutoplayRefused extends Error {
   name = 'NotAllowedError';
 }
 
+/** What the phone's player raises when it could not set up. */
+class Unavailable extends Error {
+  name = 'PlayerUnavailable';
+}
+
 /** In place of src/player/player. */
 export const livePlayer = {
   async setupPlayer(): Promise<void> {
@@ -209,6 +218,9 @@ export const livePlayer = {
   },
   isAutoplayRefusal(error: unknown): boolean {
     return error instanceof AutoplayRefused;
+  },
+  isPlayerUnavailable(error: unknown): boolean {
+    return error instanceof Unavailable;
   },
 };
 

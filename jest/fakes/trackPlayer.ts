@@ -1,11 +1,18 @@
 // The native side of react-native-track-player 5.0.0-alpha0: the `TrackPlayer` TurboModule that
 // the library's own JS (src/trackPlayer.ts, NativeEventEmitter, the headless task) talks to. Each
-// behaviour is taken from the library's sources, named beside it:
+// behaviour is taken from the library's sources (node_modules/react-native-track-player), named
+// beside it:
 //   Android  android/src/main/java/com/doublesymmetry/trackplayer/module/MusicModule.kt
-//            android/.../service/MusicService.kt, android/.../HeadlessJsMediaService.java
-//            android/.../model/MetadataAdapter.kt (timed metadata payloads)
-//   iOS      ios/TrackPlayer.swift, ios/Models/MetadataAdapter.swift
+//            android/.../trackplayer/service/MusicService.kt, .../HeadlessJsMediaService.java
+//            android/.../trackplayer/model/Track.kt, TrackMetadata.kt, MetadataAdapter.kt
+//            android/.../kotlinaudio/players/BaseAudioPlayer.kt, QueuedAudioPlayer.kt
+//   iOS      ios/TrackPlayer.swift, ios/Utils/Metadata.swift, ios/Models/MetadataAdapter.swift
+// (iOS's player itself, the SwiftAudioEx pod, is not installed here: its states follow the same
+// loading, buffering, ready, playing path.)
+import { setImmediate as nativeTurn } from 'node:timers';
 import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
+
+import { reactNativeHost } from './reactNativeHost';
 
 type Payload = Record<string, unknown>;
 type Resolver = { resolve: () => void; reject: (error: Error) => void };
@@ -73,8 +80,14 @@ export interface Call {
   args: unknown[];
 }
 
+/** What the stream's server does when the player connects. */
+export type StreamBehaviour = 'sounds' | 'stalls' | 'unreachable';
+
 const native = {
+  /** Android: MusicModule.isServiceBound; iOS: hasInitialized. */
   initialized: false,
+  /** Android: MusicModule.musicService set by the first onServiceConnected (never again). */
+  serviceCreated: false,
   /** Android: the set-up waiting for the service to bind (MusicModule.playerSetUpPromise). */
   pendingSetup: null as Resolver | null,
   holdBinding: false,
@@ -82,8 +95,15 @@ const native = {
   tracks: [] as NativeTrack[],
   active: -1,
   state: 'none',
+  playWhenReady: false,
+  /** ExoPlayer's STATE_READY: the current item has data to play. */
+  ready: false,
+  /** A counter of preparations: a newer one makes an older one's later steps moot. */
+  preparation: 0,
+  stream: 'sounds' as StreamBehaviour,
   repeatMode: 0,
   options: null as Payload | null,
+  /** What the media notification / Now Playing shows. */
   nowPlaying: null as Payload | null,
   calls: [] as Call[],
   /** Seconds into the current item; only the test moves it (the stream "sounding"). */
@@ -93,6 +113,8 @@ const native = {
   taskId: 0,
   /** Calls the test holds: each runs once its gate opens. */
   holds: new Map<string, Promise<void>[]>(),
+  /** The main thread: every module call is a coroutine queued on it (MusicModule.launchInScope). */
+  main: Promise.resolve() as Promise<unknown>,
 };
 
 function emit(event: string, payload?: unknown): void {
@@ -100,29 +122,44 @@ function emit(event: string, payload?: unknown): void {
   DeviceEventEmitter.emit(event, payload);
 }
 
+/** BaseAudioPlayer.playerState's setter: every change, and only a change, is an event. */
 function setState(state: string): void {
+  if (native.state === state) return;
   native.state = state;
   emit('playback-state', { state });
 }
 
-/** Records the call; rejects as every method does before the service is bound / the player set up. */
-function guarded<T>(name: string, args: unknown[], run: () => T): Promise<T> {
+/** A later turn of the native side (the player's own thread, a network reply). */
+const later = () => new Promise<void>((resolve) => nativeTurn(resolve));
+
+/**
+ * Records the call and queues it on the main thread: it runs after the calls asked before it, a
+ * turn later than it was asked, and rejects there if the service is not bound (Android's
+ * verifyServiceBoundOrReject runs inside the coroutine; iOS's rejectWhenNotInitialized first).
+ * A call the test holds is still on its way: it joins the queue only once released, so the
+ * player's own moves (an error, the repeat wrapping round) and later calls can come first.
+ */
+function guarded<T>(name: string, args: unknown[], run: () => T | Promise<T>): Promise<T> {
   native.calls.push({ name, args });
-  if (!native.initialized) return Promise.reject(notInitialized());
   const held = native.holds.get(name)?.shift();
-  const answer = () => {
-    try {
-      return Promise.resolve(run());
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  const queue = (): Promise<T> => {
+    const result = native.main.then(async () => {
+      await later();
+      if (!native.initialized) throw notInitialized();
+      return run();
+    });
+    native.main = result.catch(() => undefined);
+    return result;
   };
-  return held ? held.then(answer) : answer();
+  return held ? held.then(queue) : queue();
 }
 
 function bind(): void {
-  // MusicModule.onServiceConnected: setupPlayer on the service, then the stored promise resolves.
+  // MusicModule.onServiceConnected: only the first binding sets the service up and answers the
+  // set-up; a binding after the service was lost marks it bound and leaves the promise unanswered.
   native.initialized = true;
+  if (native.serviceCreated) return;
+  native.serviceCreated = true;
   const pending = native.pendingSetup;
   native.pendingSetup = null;
   pending?.resolve();
@@ -138,23 +175,105 @@ function setupPlayer(options: Payload): Promise<void> {
       ),
     );
   }
-  const refusal = native.setupRefusals.shift();
-  if (refusal) return Promise.reject(refusal);
   if (!android()) {
-    // TrackPlayer.swift setupPlayer: configures the session and resolves in the same call.
+    // TrackPlayer.swift setupPlayer: configures the session and resolves in the same call; it
+    // rejects nothing else.
     native.initialized = true;
     return Promise.resolve();
   }
-  // MusicModule.setupPlayer stores the promise and binds; a second call before the binding
-  // overwrites playerSetUpPromise, so the first one never settles.
+  // MusicModule.setupPlayer rethrows what bindService throws: a plain exception, which the
+  // TurboModule turns into a rejection with its message and no code.
+  const refusal = native.setupRefusals.shift();
+  if (refusal) return Promise.reject(refusal);
+  // It stores the promise and binds; a second call before the binding overwrites
+  // playerSetUpPromise, so the first one never settles.
   return new Promise<void>((resolve, reject) => {
     native.pendingSetup = { resolve, reject };
-    if (!native.holdBinding) setImmediate(bind);
+    if (!native.holdBinding) nativeTurn(bind);
   });
 }
 
 function toIndex(value: unknown): number {
   return typeof value === 'number' ? value : Number(value);
+}
+
+function activeTrackChanged(lastIndex: number | null, lastTrack: NativeTrack | undefined): void {
+  // MusicService.emitPlaybackTrackChangedEvents / TrackPlayer.handleAudioPlayerCurrentItemChange
+  const body: Payload = { lastPosition: native.position };
+  if (native.active >= 0) {
+    body.index = native.active;
+    body.track = { ...native.tracks[native.active] };
+  }
+  if (lastIndex !== null && lastTrack) {
+    body.lastIndex = lastIndex;
+    body.lastTrack = { ...lastTrack };
+  }
+  emit('playback-active-track-changed', body);
+}
+
+/**
+ * ExoPlayer's prepare of the current item, as BaseAudioPlayer.onEvents reports it: buffering,
+ * then ready, then playing once `playWhenReady`; an unreachable stream ends in an error.
+ */
+async function prepare(): Promise<void> {
+  const mine = ++native.preparation;
+  native.ready = false;
+  await later();
+  if (mine !== native.preparation || native.active < 0) return;
+  setState('buffering');
+  await later();
+  if (mine !== native.preparation || native.stream === 'stalls') return;
+  if (native.stream === 'unreachable') {
+    failed();
+    return;
+  }
+  native.ready = true;
+  setState('ready');
+  if (native.playWhenReady) setState('playing');
+}
+
+/**
+ * BaseAudioPlayer.onPlayerError: the error is reported, then the state becomes error
+ * (TrackPlayer.handleAudioPlayerFailed on iOS sends only a description).
+ */
+function failed(): void {
+  native.ready = false;
+  emit(
+    'playback-error',
+    android()
+      ? { code: 'android-io-network-connection-failed', message: 'Source error' }
+      : { error: 'The operation couldn’t be completed.' },
+  );
+  setState('error');
+}
+
+/** EVENT_IS_PLAYING_CHANGED, a turn after playWhenReady is set on a ready player. */
+async function resume(): Promise<void> {
+  const mine = native.preparation;
+  await later();
+  if (mine === native.preparation && native.ready && native.playWhenReady) setState('playing');
+}
+
+/** EVENT_MEDIA_ITEM_TRANSITION: a new current item is loading, and is prepared. */
+function transition(lastIndex: number | null, lastTrack: NativeTrack | undefined): void {
+  native.position = 0;
+  setState('loading');
+  activeTrackChanged(lastIndex, lastTrack);
+  void prepare();
+}
+
+/**
+ * Android's notification of a track: Track.toAudioItem's fields, which Track.kt's setMetadata
+ * (TrackMetadata.kt) reads again from each bundle it is given, absent ones becoming null.
+ */
+function shownOf(metadata: Payload): Payload {
+  const read = (key: string) => (typeof metadata[key] === 'string' ? metadata[key] : null);
+  return {
+    title: read('title'),
+    artist: read('artist'),
+    album: read('album'),
+    artwork: read('artwork'),
+  };
 }
 
 /** The `TrackPlayer` module object as `TurboModuleRegistry.getEnforcing('TrackPlayer')` returns it. */
@@ -166,11 +285,13 @@ export const nativeTrackPlayer = {
   updateOptions: (options: Payload) =>
     guarded('updateOptions', [options], () => {
       native.options = options;
+      return null;
     }),
   setRepeatMode: (mode: number) =>
     guarded('setRepeatMode', [mode], () => {
       native.repeatMode = mode;
-      return mode;
+      // MusicModule.setRepeatMode / TrackPlayer.swift setRepeatMode: resolve(null)
+      return null;
     }),
   add: (tracks: NativeTrack[], insertBeforeIndex?: number) =>
     guarded('add', [tracks, insertBeforeIndex], () => {
@@ -180,8 +301,14 @@ export const nativeTrackPlayer = {
         throw rejection('index_out_of_bounds', 'The track index is out of bounds');
       }
       const index = before === -1 ? native.tracks.length : before;
-      native.tracks.splice(index, 0, ...tracks);
-      if (native.active === -1 && native.tracks.length > 0) native.active = 0;
+      const wasEmpty = native.tracks.length === 0;
+      native.tracks.splice(index, 0, ...tracks.map((track) => ({ ...track })));
+      // QueuedAudioPlayer.add: addMediaItems + prepare; the first item of an empty queue becomes
+      // the current one.
+      if (wasEmpty && native.tracks.length > 0) {
+        native.active = 0;
+        transition(null, undefined);
+      }
       return index;
     }),
   remove: (indexes: number[]) =>
@@ -201,6 +328,7 @@ export const nativeTrackPlayer = {
         const next = native.active - drop.filter((index) => index < native.active).length;
         native.active = next < native.tracks.length ? next : 0;
       } else native.active = native.tracks.indexOf(activeTrack);
+      return null;
     }),
   getQueue: () => guarded('getQueue', [], () => native.tracks.map((track) => ({ ...track }))),
   // MusicModule.getActiveTrackIndex: null for an empty queue.
@@ -213,35 +341,76 @@ export const nativeTrackPlayer = {
   getPlaybackState: () => guarded('getPlaybackState', [], () => ({ state: native.state })),
   play: () =>
     guarded('play', [], () => {
-      if (native.active >= 0) setState('playing');
+      // BaseAudioPlayer.play: playWhenReady, and prepare when there is an item.
+      native.playWhenReady = true;
+      if (native.active < 0) return null;
+      if (native.ready) void resume();
+      else if (native.state !== 'loading' && native.state !== 'buffering') void prepare();
+      return null;
     }),
   pause: () =>
     guarded('pause', [], () => {
-      if (native.active >= 0) setState('paused');
+      // EVENT_PLAY_WHEN_READY_CHANGED (only a change is an event): paused, unless stopped.
+      const changed = native.playWhenReady;
+      native.playWhenReady = false;
+      if (changed && native.state !== 'stopped') setState('paused');
+      return null;
+    }),
+  stop: () =>
+    guarded('stop', [], () => {
+      // BaseAudioPlayer.stop: STOPPED, playWhenReady off, the media released.
+      native.preparation += 1;
+      native.playWhenReady = false;
+      native.ready = false;
+      setState('stopped');
+      return null;
+    }),
+  reset: () =>
+    guarded('reset', [], async () => {
+      // MusicModule.reset: stop, delay(300) on the main thread, then clear the queue.
+      native.preparation += 1;
+      native.playWhenReady = false;
+      native.ready = false;
+      setState('stopped');
+      await later();
+      native.tracks = [];
+      native.active = -1;
+      native.position = 0;
+      activeTrackChanged(null, undefined);
+      return null;
     }),
   skipToNext: (initialPosition?: number) =>
     guarded('skipToNext', [initialPosition], () => {
       // QueuedAudioPlayer.next: past the last track only when the queue repeats.
-      if (native.active < 0) return;
+      if (native.active < 0) return null;
+      const last = native.active;
       if (native.active + 1 < native.tracks.length) native.active += 1;
       else if (native.repeatMode === ANDROID_CONSTANTS.REPEAT_QUEUE) native.active = 0;
+      if (native.active !== last) transition(last, native.tracks[last]);
+      return null;
     }),
   skipToPrevious: (initialPosition?: number) =>
     guarded('skipToPrevious', [initialPosition], () => {
-      if (native.active > 0) native.active -= 1;
+      if (native.active > 0) {
+        native.active -= 1;
+        transition(native.active + 1, native.tracks[native.active + 1]);
+      }
+      return null;
     }),
   // MusicModule.load → QueuedAudioPlayer.load: the first track of an empty queue, else the
   // current item replaced by a new one at the same index and prepared (a fresh connection);
   // TrackPlayer.swift load → player.load(item:) likewise replaces the current item.
   load: (track: NativeTrack) =>
     guarded('load', [track], () => {
+      const last = native.active;
+      const lastTrack = native.tracks[last];
       if (native.tracks.length === 0) {
-        native.tracks = [track];
+        native.tracks = [{ ...track }];
         native.active = 0;
-      } else native.tracks[native.active] = track;
-      native.position = 0;
-      setState('loading');
-      return native.active;
+      } else native.tracks[native.active] = { ...track };
+      transition(last >= 0 ? last : null, lastTrack);
+      // Android resolves null; iOS the current index.
+      return android() ? null : native.active;
     }),
   // MusicModule.getProgress / TrackPlayer.swift getProgress: seconds, as numbers.
   getProgress: () =>
@@ -250,15 +419,25 @@ export const nativeTrackPlayer = {
       duration: 0,
       buffered: native.position,
     })),
-  seekBy: (offset: number) => guarded('seekBy', [offset], () => undefined),
-  seekTo: (position: number) => guarded('seekTo', [position], () => undefined),
+  seekBy: (offset: number) => guarded('seekBy', [offset], () => null),
+  seekTo: (position: number) => guarded('seekTo', [position], () => null),
   updateNowPlayingMetadata: (metadata: Payload) =>
     guarded('updateNowPlayingMetadata', [metadata], () => {
-      // MusicModule.updateNowPlayingMetadata refuses an empty queue; TrackPlayer.swift does not.
-      if (android() && native.tracks.length === 0) {
-        throw rejection('no_current_item', 'There is no current item in the player');
+      if (android()) {
+        // MusicModule.updateNowPlayingMetadata refuses an empty queue; MusicService rewrites the
+        // current track (updateMetadataForTrack), and the notification shows its fields.
+        if (native.tracks.length === 0) {
+          throw rejection('no_current_item', 'There is no current item in the player');
+        }
+        native.nowPlaying = shownOf(metadata);
+        // Track.setMetadata's `originalItem.putAll(bundle)`: the track itself (what getActiveTrack
+        // and getQueue return) takes the keys passed and keeps the others.
+        native.tracks[native.active] = { ...native.tracks[native.active], ...metadata };
+      } else {
+        // Metadata.update: only the keys passed change what Now Playing shows.
+        native.nowPlaying = { ...(native.nowPlaying ?? {}), ...metadata };
       }
-      native.nowPlaying = metadata;
+      return null;
     }),
 };
 
@@ -401,15 +580,35 @@ export const trackPlayerNative = {
     return { bind };
   },
   /**
-   * The next set-up is refused, as a service start from the background may be: MusicModule
-   * rethrows what `bindService` throws, TrackPlayer.swift rejects an audio session it can't set.
+   * Android: the next set-up is refused, as a service start from the background may be:
+   * MusicModule.setupPlayer rethrows what `bindService` throws. (TrackPlayer.swift's set-up
+   * refuses nothing but a second set-up.)
    */
-  refuseNextSetup(code = 'runtime_exception'): void {
-    native.setupRefusals.push(rejection(code, 'Could not initialize service'));
+  refuseNextSetup(): void {
+    native.setupRefusals.push(new Error('Could not initialize service'));
+  },
+  /** What the stream's server does from the next connection on. */
+  setStream(behaviour: StreamBehaviour): void {
+    native.stream = behaviour;
+  },
+  /**
+   * Android: the service went away (the system killed it): MusicModule.onServiceDisconnected
+   * marks it unbound, so every call rejects with player_not_initialized until a set-up binds again.
+   */
+  loseService(): void {
+    native.initialized = false;
+    native.ready = false;
+    native.preparation += 1;
+    native.state = 'none';
+    native.tracks = [];
+    native.active = -1;
+  },
+  get playWhenReady(): boolean {
+    return native.playWhenReady;
   },
   /** Raises an event as the native side sends it. */
   emit,
-  /** The next such call runs only once the test releases it. */
+  /** The next such call reaches the main thread only once the test releases it. */
   holdNext(name: string): { release: () => void } {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => {
@@ -428,7 +627,21 @@ export const trackPlayerNative = {
   },
   /** The player moved to this state by itself (buffering, an error) and said so. */
   reportState(state: string): void {
+    if (state !== 'playing' && state !== 'ready' && state !== 'paused') native.ready = false;
     setState(state);
+  },
+  /** The stream stops delivering while it plays: ExoPlayer goes back to buffering. */
+  stall(): void {
+    native.stream = 'stalls';
+    native.ready = false;
+    native.preparation += 1;
+    setState('buffering');
+  },
+  /** The connection breaks while it plays: an error, as BaseAudioPlayer.onPlayerError reports. */
+  breakStream(): void {
+    native.stream = 'unreachable';
+    native.preparation += 1;
+    failed();
   },
   /**
    * Android: an intent reaches the running MusicService (a media button, the system restarting
@@ -439,6 +652,8 @@ export const trackPlayerNative = {
     if (!android() || native.serviceTaskStarted) return;
     native.serviceTaskStarted = true;
     native.taskId += 1;
+    // HeadlessJsTaskContext.startTask: the task runs until its promise settles.
+    reactNativeHost.taskStarted(native.taskId);
     AppRegistry.startHeadlessTask(native.taskId, 'TrackPlayer', {});
   },
   /** Android: the service was destroyed and a new instance created in the same process. */
@@ -463,4 +678,10 @@ export function resetTrackPlayerNative(): void {
   native.position = 0;
   native.serviceTaskStarted = false;
   native.holds.clear();
+  native.serviceCreated = false;
+  native.playWhenReady = false;
+  native.ready = false;
+  native.preparation = 0;
+  native.stream = 'sounds';
+  native.main = Promise.resolve();
 }

@@ -8,12 +8,17 @@ import {
   FORBIDDEN_NOTICE,
   type FormName,
   INVALID_NOTICE,
+  NOT_STORED_NOTICE,
   parseForm,
   TOO_LARGE_NOTICE,
+  TOO_MANY_NOTICE,
+  TOO_SLOW_NOTICE,
 } from './validation';
+import { clientKey } from '../http/address';
 import { sendJson } from '../http/reply';
 import { formCors } from '../http/security';
 import { faulted } from '../testControl/faulted';
+import { FormNotStored } from './store';
 import type { Station } from '../openStation';
 
 export async function handleForm(
@@ -27,6 +32,15 @@ export async function handleForm(
     sendJson(res, 403, FORBIDDEN_NOTICE, { Connection: 'close' });
     return;
   }
+  const wait = station.posts.take(clientKey(req, station.proxyAddresses));
+  if (wait > 0) {
+    sendJson(res, 429, TOO_MANY_NOTICE, {
+      ...cors,
+      'Retry-After': String(wait),
+      Connection: 'close',
+    });
+    return;
+  }
   const release = await station.gate.enter();
   if (!release) {
     sendJson(res, 503, BUSY_NOTICE, { ...cors, 'Retry-After': '1', Connection: 'close' });
@@ -34,15 +48,26 @@ export async function handleForm(
   }
   let read: BodyResult;
   try {
-    read = await readBody(req);
+    read = await readBody(req, undefined, station.limits.formBodyMs);
   } finally {
     release();
+  }
+  if (!read.ok && read.reason === 'tooSlow') {
+    // The rest of the body is never read: the connection goes with the answer.
+    sendJson(res, 408, TOO_SLOW_NOTICE, { ...cors, Connection: 'close' });
+    return;
   }
   await faulted(station.state, form, req, res, cors, async () => {
     if (!read.ok) return { status: 413, body: TOO_LARGE_NOTICE };
     const post = parseForm(form, read.body);
     if (!post) return { status: 400, body: INVALID_NOTICE };
-    await station.store.append(post, new Date(station.now()));
+    try {
+      await station.store.append(post, new Date(station.now()));
+    } catch (error) {
+      // The store has logged it once; a listener's retry is safe, nothing of it is on disk.
+      if (error instanceof FormNotStored) return { status: 500, body: NOT_STORED_NOTICE };
+      throw error;
+    }
     station.state.recordForm(post);
     return { status: 200, body: acceptedNotice(post) };
   });

@@ -65,3 +65,18 @@ export const BUSY_NOTICE: Notice = {
   title: 'Servidor ocupado',
   message: 'Muitas mensagens ao mesmo tempo. Tente novamente em instantes.',
 };
+
+export const TOO_MANY_NOTICE: Notice = {
+  title: 'Muitas mensagens',
+  message: 'Você enviou várias mensagens seguidas. Aguarde um minuto e tente novamente.',
+};
+
+export const TOO_SLOW_NOTICE: Notice = {
+  title: 'Envio interrompido',
+  message: 'A mensagem demorou demais para chegar. Verifique a conexão e tente novamente.',
+};
+
+export const NOT_STORED_NOTICE: Notice = {
+  title: 'Erro no servidor',
+  message: 'Sua mensagem não foi registrada. Tente novamente mais tarde.',
+};

@@ -6,7 +6,7 @@ export const MAX_BODY_BYTES = 16 * 1024;
 // Past this we stop draining an oversized upload and just drop the connection.
 const MAX_DRAIN_BYTES = 12 * 1024 * 1024;
 
-export type BodyResult = { ok: true; body: Buffer } | { ok: false; tooLarge: true };
+export type BodyResult = { ok: true; body: Buffer } | { ok: false; reason: 'tooLarge' | 'tooSlow' };
 
 /** The client went away mid-body: worth one short log line, not a stack trace. */
 export class UploadAborted extends Error {
@@ -15,11 +15,29 @@ export class UploadAborted extends Error {
   }
 }
 
-/** Reads the whole request body, refusing (but draining, so the 413 reaches the client) big ones. */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
+/**
+ * Reads the whole request body, refusing (but draining, so the 413 reaches the client) big ones,
+ * and giving up on one still arriving after `deadlineMs`.
+ */
+export function readBody(
+  req: IncomingMessage,
+  limit = MAX_BODY_BYTES,
+  deadlineMs = Infinity,
+): Promise<BodyResult> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const timer = Number.isFinite(deadlineMs)
+      ? setTimeout(() => {
+          req.pause();
+          resolve({ ok: false, reason: 'tooSlow' });
+        }, deadlineMs)
+      : null;
+    const stop = (): void => {
+      if (timer) clearTimeout(timer);
+    };
+    req.once('close', stop);
+    req.once('end', stop);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_DRAIN_BYTES) {
@@ -30,7 +48,9 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
     });
     req.on('end', () =>
       resolve(
-        size > limit ? { ok: false, tooLarge: true } : { ok: true, body: Buffer.concat(chunks) },
+        size > limit
+          ? { ok: false, reason: 'tooLarge' }
+          : { ok: true, body: Buffer.concat(chunks) },
       ),
     );
     req.on('error', () => reject(new UploadAborted()));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { PUBLIC_CORS, sendJson, sendNotFound, sendText, TEXT } from '../http/reply';
 import { ICY_CORS, ICY_METAINT, icecastStatus, icyInterleaver, wantsIcy } from './icy';
 import { serveFrom } from '../http/staticFiles';
+import { clientKey } from '../http/address';
 import { livePlaylist, segmentFile } from './video';
 import { ASSETS, type Station } from '../openStation';
 
@@ -12,6 +13,17 @@ export function handleStream(station: Station, req: IncomingMessage, res: Server
   if (station.state.streamDown) {
     station.state.recordStreamRefused();
     sendText(res, 503, TEXT, 'Transmissão fora do ar\n', PUBLIC_CORS);
+    return;
+  }
+  if (
+    req.method !== 'HEAD' &&
+    !station.shares.listen(req.socket, clientKey(req, station.proxyAddresses))
+  ) {
+    sendText(res, 503, TEXT, 'Ouvintes demais neste endereço\n', {
+      ...PUBLIC_CORS,
+      'Retry-After': '10',
+      Connection: 'close',
+    });
     return;
   }
   // In-stream titles only for a listener who asks, as Icecast does.

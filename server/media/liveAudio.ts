@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import { kernelSendQueues } from '../http/sendQueue';
+
 // MPEG-1/2 Layer III tables, enough to walk the frames of our own file.
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -67,6 +69,15 @@ export const BURST_BYTES = 64 * 1024;
 // A listener this far behind is treated as gone, as Icecast does.
 const MAX_LAG_SECONDS = 30;
 const TICK_MS = 100;
+/** A listener whose socket takes nothing for this long is gone, however much the kernel took. */
+export const STUCK_MS = 30_000;
+const PROGRESS_CHECK_MS = 5_000;
+
+export interface LiveAudioOptions {
+  clock?: () => number;
+  /** How often (real time) each listener's progress is looked at. */
+  progressCheckMs?: number;
+}
 
 interface Listener {
   res: ServerResponse;
@@ -76,6 +87,9 @@ interface Listener {
   next: number;
   /** Held open with nothing sent, as behind a hung proxy; never dropped for lagging. */
   stalled: boolean;
+  /** Bytes the peer had taken at the last look, and when that last grew (or nothing was owed). */
+  delivered: number;
+  progressAt: number;
 }
 
 /**
@@ -85,15 +99,21 @@ interface Listener {
 export class LiveAudio {
   private readonly listeners = new Set<Listener>();
   private timer: NodeJS.Timeout | null = null;
+  private progressTimer: NodeJS.Timeout | null = null;
+  private checking = false;
   private readonly startedAt: number;
   private readonly burstFrames: number;
   private readonly maxLagFrames: number;
+  private readonly clock: () => number;
+  private readonly progressCheckMs: number;
 
   constructor(
     private readonly source: Mp3Frames,
-    private readonly clock: () => number = Date.now,
+    options: LiveAudioOptions = {},
   ) {
-    this.startedAt = clock();
+    this.clock = options.clock ?? Date.now;
+    this.progressCheckMs = options.progressCheckMs ?? PROGRESS_CHECK_MS;
+    this.startedAt = this.clock();
     const average = source.frames.reduce((sum, f) => sum + f.length, 0) / source.frames.length;
     this.burstFrames = Math.ceil(BURST_BYTES / average) + 2;
     this.maxLagFrames = Math.ceil(MAX_LAG_SECONDS / source.frameSeconds);
@@ -115,6 +135,8 @@ export class LiveAudio {
       transform,
       next: this.livePosition() - this.burstFrames,
       stalled: false,
+      delivered: 0,
+      progressAt: this.clock(),
     };
     this.listeners.add(listener);
     res.on('close', () => {
@@ -123,6 +145,40 @@ export class LiveAudio {
     });
     this.pump(listener, this.livePosition());
     if (!this.timer) this.timer = setInterval(() => this.tick(), TICK_MS);
+    if (!this.progressTimer) {
+      this.progressTimer = setInterval(() => void this.checkProgress(), this.progressCheckMs);
+      this.progressTimer.unref();
+    }
+  }
+
+  /**
+   * Drops each listener that has owed bytes for `STUCK_MS` without taking any: what it took is
+   * what was written, less what Node still holds, less what the kernel holds unacknowledged.
+   */
+  private async checkProgress(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      const listeners = [...this.listeners].filter((l) => l.res.socket && !l.res.destroyed);
+      const queues = await kernelSendQueues(listeners.map((l) => l.res.socket!));
+      const now = this.clock();
+      for (const listener of listeners) {
+        const socket = listener.res.socket;
+        if (!socket || socket.destroyed) continue;
+        const owed = socket.writableLength + (queues.get(socket) ?? 0);
+        const delivered = socket.bytesWritten - owed;
+        if (owed === 0 || delivered > listener.delivered) {
+          listener.delivered = Math.max(delivered, listener.delivered);
+          listener.progressAt = now;
+        } else if (now - listener.progressAt >= STUCK_MS) {
+          listener.res.destroy();
+          this.listeners.delete(listener);
+        }
+      }
+      if (this.listeners.size === 0) this.stopTimer();
+    } finally {
+      this.checking = false;
+    }
   }
 
   /** Ends every current listener (the station "goes off air"). */
@@ -175,6 +231,8 @@ export class LiveAudio {
 
   private stopTimer(): void {
     if (this.timer) clearInterval(this.timer);
+    if (this.progressTimer) clearInterval(this.progressTimer);
     this.timer = null;
+    this.progressTimer = null;
   }
 }

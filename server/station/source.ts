@@ -1,6 +1,6 @@
 // Where the record comes from: the built-in demo station, or the station's own file, reread
 // when it changes.
-import { readFileSync, unwatchFile, watchFile } from 'node:fs';
+import { closeSync, openSync, readSync, unwatchFile, watchFile } from 'node:fs';
 
 import { buildRecord, type OnAir, type StationRecord } from './demoStation';
 import { onAir } from './schedule';
@@ -10,10 +10,35 @@ export interface RecordSource {
   record(origin: string, nowMs: number, listeners: number): StationRecord;
   /** Every origin the record can point the app at, for the app shell's content policy. */
   origins(origin: string): { images: string[]; media: string[] };
+  /** The station's time zone as it is now. */
+  timeZone(): string;
   close(): void;
 }
 
 export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
+/**
+ * Far above a real station's file (a full week of slots is some tens of kB), far below what
+ * would stall every request while it is parsed.
+ */
+export const MAX_STATION_FILE_BYTES = 512 * 1024;
+
+/** The file's text, or null when it is too big; never reads more than one byte past the limit. */
+function readBounded(file: string): string | null {
+  const fd = openSync(file, 'r');
+  try {
+    const buffer = Buffer.alloc(MAX_STATION_FILE_BYTES + 1);
+    let length = 0;
+    for (;;) {
+      const read = readSync(fd, buffer, length, buffer.length - length, null);
+      if (read === 0) break;
+      length += read;
+      if (length > MAX_STATION_FILE_BYTES) return null;
+    }
+    return buffer.toString('utf8', 0, length);
+  } finally {
+    closeSync(fd);
+  }
+}
 
 function originOf(address: string | null | undefined): string[] {
   if (!address) return [];
@@ -24,10 +49,11 @@ function originOf(address: string | null | undefined): string[] {
   }
 }
 
-export function demoSource(): RecordSource {
+export function demoSource(zone = DEFAULT_TIME_ZONE): RecordSource {
   return {
     record: buildRecord,
     origins: (origin) => ({ images: [origin], media: [origin] }),
+    timeZone: () => zone,
     close() {},
   };
 }
@@ -83,7 +109,12 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   const log = options.log ?? ((line: string) => console.error(line));
   const read = (): ReturnType<typeof parseStationFile> => {
     try {
-      return parseStationFile(readFileSync(file, 'utf8'), file);
+      const text = readBounded(file);
+      if (text === null) {
+        const limit = `${MAX_STATION_FILE_BYTES / 1024} kB`;
+        return { ok: false, message: `${file}: over ${limit}, the most a station file may hold` };
+      }
+      return parseStationFile(text, file);
     } catch (error) {
       return { ok: false, message: `${file}: ${(error as NodeJS.ErrnoException).code ?? error}` };
     }
@@ -111,6 +142,7 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
         media: [...at(station.audio), ...at(station.video)],
       };
     },
+    timeZone: () => station.timeZone ?? zone,
     close: () => unwatchFile(file),
   };
 }

@@ -194,6 +194,28 @@ describe('station file on a running server', () => {
     expect(errors.join('\n')).toMatch(/last good one stays in use/);
   });
 
+  it.each([
+    [
+      'a TIME_ZONE this machine does not know',
+      () => ({ timeZone: 'Brasil/Lumera' }),
+      /the time zone \(TIME_ZONE\) must be one such as "America\/Sao_Paulo", got "Brasil\/Lumera"/,
+    ],
+    [
+      'a station file over 512 kB, before parsing it',
+      () => {
+        // Valid JSON all the same: only its size is wrong.
+        writeFileSync(file, text(VALID) + ' '.repeat(512 * 1024));
+        return {};
+      },
+      /station\.json: over 512 kB, the most a station file may hold/,
+    ],
+  ])('refuses to start on %s, saying why', async (_, arrange, message) => {
+    const options = arrange();
+    await expect(
+      startStationServer({ port: 0, latencyMs: 0, dataDir: dir, stationFile: file, ...options }),
+    ).rejects.toThrow(message);
+  });
+
   it('refuses to start on a bad file, with its message', async () => {
     writeFileSync(file, '{\n  "nome": "x",\n  "audio": true\n}');
     await expect(

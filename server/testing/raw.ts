@@ -11,7 +11,13 @@ export interface Raw {
 export function raw(
   server: { port: number },
   target: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    /** The address to send from: any of 127.0.0.0/8 reaches a loopback server. */
+    localAddress?: string;
+  } = {},
 ): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const req = http.request(

@@ -15,6 +15,7 @@ import {
 } from './audioControl';
 import type { LiveControl } from './audioControl';
 import { ConnectingStatus } from './ConnectingStatus';
+import { whenInForeground } from './foreground';
 import { setupPlayer } from './player';
 
 const playImage = require('../assets/images/play.png');
@@ -52,8 +53,10 @@ export function ButtonPlayIOS() {
     if (!playerOn) soundNotWanted();
   }, [playerOn]);
 
+  // The autoplay rule, with the app in front: a start waiting there is dropped when a flag clears.
   useLayoutEffect(() => {
-    if (initOn && playerOn) void play(acting(self.current));
+    if (!initOn || !playerOn) return undefined;
+    return whenInForeground(() => void play(acting(self.current)));
   }, [initOn, playerOn]);
 
   // Stable, so a new record alone leaves the image and its touchable untouched.

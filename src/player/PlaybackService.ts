@@ -36,8 +36,15 @@ async function showStreamTitle(line: string): Promise<void> {
 // every event twice (one remote next skipping two tracks).
 let subscribed = false;
 
-export async function PlaybackService(): Promise<void> {
-  if (subscribed) return;
+// With the activity paused (screen locked, another app in front) React Native fires JS timers only
+// while a headless task is active (JavaTimerManager.kt), and the stream's recovery runs on timers
+// (retries, the stall watchdog, the live edge). The service starts its task once per instance and
+// never again, so the task must not end while the process may still want sound: it never does.
+// Recovery holds no timer while no sound is wanted, so an idle app has none to fire.
+const forever = new Promise<void>(() => undefined);
+
+export function PlaybackService(): Promise<void> {
+  if (subscribed) return forever;
   subscribed = true;
   addServiceListener('remote-next', () => drop(skipToNext()));
   addServiceListener('remote-previous', () => drop(skipToPrevious()));
@@ -47,4 +54,5 @@ export async function PlaybackService(): Promise<void> {
   addPlayerListener('remote-duck', ({ state }) => drop(pauseIfPlaying(state)));
   addPlayerListener('playback-state', ({ state }) => drop(pauseIfPlaying(state)));
   addServiceListener('stream-metadata', ({ line }) => drop(showStreamTitle(line)));
+  return forever;
 }

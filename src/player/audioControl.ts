@@ -10,6 +10,7 @@ import {
   appendTrack,
   getPosition,
   isAutoplayRefusal,
+  isPlayerUnavailable,
   pause,
   play as startPlayback,
 } from './player';
@@ -39,8 +40,9 @@ export async function play(control: ControlContext): Promise<void> {
     await appendTrack(track);
     await startPlayback();
   } catch (error) {
-    // The browser wants a gesture first: show the play image so that one tap starts the sound.
-    if (isAutoplayRefusal(error)) control.PlayerOn({ status: false });
+    // The browser wants a gesture first, or the player did not set up: show the play image, so
+    // that the image does not promise sound and one tap tries again.
+    if (isAutoplayRefusal(error) || isPlayerUnavailable(error)) control.PlayerOn({ status: false });
     return;
   }
   control.PlayerOn({ status: true });

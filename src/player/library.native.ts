@@ -28,7 +28,21 @@ export function stateName(value: unknown): PlaybackStateName {
 // (MusicModule.verifyServiceBoundOrReject), and a second setupPlayer before the service binds
 // leaves the first one unanswered: so there is one set-up at a time, and every call waits for it.
 const SETUP_OPTIONS = { autoHandleInterruptions: true };
+/**
+ * A set-up still unanswered after this long has failed: a service that never binds answers
+ * nothing (MusicModule keeps the promise until onServiceConnected, which after a lost service
+ * answers no one).
+ */
+export const SETUP_BOUND_MS = 12_000;
 let ready: Promise<void> | null = null;
+
+/** The player can't be used now: its set-up was refused or never answered, or its service left. */
+export class PlayerUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : 'The player did not set up');
+    this.name = 'PlayerUnavailable';
+  }
+}
 
 async function setUpOnce(): Promise<void> {
   try {
@@ -39,23 +53,56 @@ async function setUpOnce(): Promise<void> {
   }
 }
 
-/** Sets up, once more if the first try fails; a refusal leaves it to the next call to try again. */
+function withinBound(setUp: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('The player did not answer its set-up')),
+      SETUP_BOUND_MS,
+    );
+  });
+  return Promise.race([setUp, bound]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Sets up, once more if the first try is refused, within the bound; a failure leaves it to the
+ * next call to try again.
+ */
 export function whenReady(): Promise<void> {
   if (!ready) {
-    const attempt = setUpOnce()
-      .catch(setUpOnce)
-      .catch((error: unknown) => {
-        if (ready === attempt) ready = null;
-        throw error;
-      });
+    const attempt = withinBound(setUpOnce().catch(setUpOnce)).catch((error: unknown) => {
+      if (ready === attempt) ready = null;
+      throw new PlayerUnavailable(error);
+    });
     ready = attempt;
   }
   return ready;
 }
 
+/**
+ * The request once set up. A player_not_initialized after the set-up had answered means the
+ * service went away: the set-up runs again once, and the request with it.
+ */
 export async function afterSetup<T>(request: () => Promise<T>): Promise<T> {
+  const setUp = whenReady();
+  await setUp;
+  try {
+    return await request();
+  } catch (error) {
+    if (field(error, 'code') !== 'player_not_initialized') throw error;
+    if (ready === setUp) ready = null;
+  }
   await whenReady();
-  return request();
+  try {
+    return await request();
+  } catch (error) {
+    if (field(error, 'code') !== 'player_not_initialized') throw error;
+    throw new PlayerUnavailable(error);
+  }
+}
+
+export function isPlayerUnavailable(error: unknown): boolean {
+  return error instanceof PlayerUnavailable;
 }
 
 export async function readState(): Promise<PlaybackStateName> {

@@ -17,6 +17,7 @@ import type {
 } from './types';
 
 export { appendTrack } from './queue';
+export { isPlayerUnavailable } from './library';
 
 // Each of our events: the library's event it comes from and how its payload reads.
 const SOURCES: { [E in PlayerEvent]: [Event, (raw: unknown) => PlayerEventPayloads[E]] } = {

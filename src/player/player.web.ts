@@ -222,6 +222,11 @@ export function addPlayerListener<E extends PlayerEvent>(
   return emitter.on(event, listener);
 }
 
+/** The element is always there: nothing to set up that could fail. */
+export function isPlayerUnavailable(_error: unknown): boolean {
+  return false;
+}
+
 /** The browser's refusal to start sound without a gesture (its autoplay policy). */
 export function isAutoplayRefusal(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotAllowedError';

@@ -5,6 +5,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { emitConnectivity } from '../../../jest/fakes/netinfo';
 import { playerFake, resetPlayerFake } from '../../../jest/fakes/player';
+import { reactNativeHost } from '../../../jest/fakes/reactNativeHost';
 import { logPlayAudio } from '../../notifications/analytics';
 import { PlayerContext } from '../../services/PlayerProvider';
 import type { FlagChange, PlayerContextValue } from '../../services/PlayerProvider';
@@ -362,6 +363,7 @@ describe('ButtonPlayIOS when a request fails', () => {
 
   it.each([
     ['refused for want of a gesture', () => playerFake.refuseAutoplay(), 'Ouvir'],
+    ['without a player (its set-up failed)', () => playerFake.makeUnavailable(), 'Ouvir'],
     ['refused otherwise', () => playerFake.rejectNext('play'), 'Pausar'],
   ])('a start at creation %s leaves the image %s', async (_, refuse, shown) => {
     refuse();
@@ -369,8 +371,11 @@ describe('ButtonPlayIOS when a request fails', () => {
     expect(label()).toBe(shown);
   });
 
-  it('after a gesture refusal one tap starts the sound', async () => {
-    playerFake.refuseAutoplay();
+  it.each([
+    ['a gesture refusal', () => playerFake.refuseAutoplay()],
+    ['a failed set-up', () => playerFake.makeUnavailable()],
+  ])('after %s one tap starts the sound', async (_, refuse) => {
+    refuse();
     await renderControl();
 
     await tap();
@@ -386,6 +391,43 @@ describe('ButtonPlayIOS when a request fails', () => {
 
     await act(async () => playerFake.failPlayback());
     expect(adds()).toBe(before);
+  });
+});
+
+// Android 12+ refuses a foreground service started from the background; iOS starts a process in
+// the background for a push and shows its root view there.
+describe('ButtonPlayIOS with the app in the background', () => {
+  it('starts nothing in a process started in the background, and plays once it comes to the front', async () => {
+    reactNativeHost.startInBackground();
+    await renderControl();
+    expect(label()).toBe('Pausar');
+    expect([adds(), starts()]).toEqual([0, 0]);
+
+    await act(async () => reactNativeHost.resumeActivity());
+    expect([adds(), starts()]).toEqual([1, 1]);
+    expect(playerFake.state).toBe('playing');
+  });
+
+  it('drops the waiting start when a flag clears before the app comes to the front', async () => {
+    reactNativeHost.startInBackground();
+    await renderControl();
+    await act(async () => station.setFlags(false, false));
+
+    await act(async () => reactNativeHost.resumeActivity());
+    expect([adds(), starts()]).toEqual([0, 0]);
+  });
+
+  it("the autoplay rule waits while the app is away, but the listener's remote play plays", async () => {
+    await startThenStop();
+    const before = [adds(), starts()];
+    await act(async () => reactNativeHost.pauseActivity());
+    await act(async () => station.setFlags(true, true));
+    expect([adds(), starts()]).toEqual(before);
+
+    await act(async () => station.setFlags(false, false));
+    await act(async () => playerFake.emit('remote-play', undefined));
+    expect(starts()).toBe(before[1] + 1);
+    expect(playerFake.state).toBe('playing');
   });
 });
 

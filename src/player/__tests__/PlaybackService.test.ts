@@ -15,10 +15,11 @@ const STATION: Track = {
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
-// The player service runs it once; its handlers stay for the whole file, as on a phone.
-beforeAll(async () => {
+// The player service runs it once; its handlers stay for the whole file, as on a phone. Its task
+// never ends (it keeps JS timers running in the background), so it is not awaited.
+beforeAll(() => {
   process.on('unhandledRejection', onUnhandled);
-  await PlaybackService();
+  void PlaybackService();
 });
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 beforeEach(() => {

@@ -53,6 +53,8 @@ const onAndroid = (name: string, test: () => Promise<void>) =>
 async function setUpWithStation(): Promise<void> {
   await player.setupPlayer();
   await player.appendTrack(STATION);
+  // the library prepares the first item by itself: loading, buffering, ready
+  await settle();
 }
 
 it('hands the station options to the library in its own terms', async () => {
@@ -87,10 +89,12 @@ describe('calls made before the set-up has answered', () => {
 
     expect(failures).toEqual([]);
     expect(callsAmong('setupPlayer', 'add', 'play')).toEqual(['setupPlayer', 'add', 'play']);
+    // play resolves before the player gets there: loading, buffering, ready, then playing
+    await settle();
     expect(fake.trackPlayerNative.state).toBe('playing');
   });
 
-  it('sets up once more after a first refusal, and the early play still plays', async () => {
+  onAndroid('sets up once more after a first refusal, and the early play still plays', async () => {
     fake.trackPlayerNative.refuseNextSetup();
     const setUp = library.whenReady();
     await player.appendTrack(STATION);
@@ -103,28 +107,34 @@ describe('calls made before the set-up has answered', () => {
       'add',
       'play',
     ]);
+    // play resolves before the player gets there: loading, buffering, ready, then playing
+    await settle();
     expect(fake.trackPlayerNative.state).toBe('playing');
   });
 
-  it('sets up again from the next call after a set-up refused in the background', async () => {
-    fake.trackPlayerNative.refuseNextSetup();
-    fake.trackPlayerNative.refuseNextSetup();
-    await expect(library.whenReady()).rejects.toMatchObject({
-      code: 'runtime_exception',
-    });
+  onAndroid(
+    'sets up again from the next call after a set-up refused in the background',
+    async () => {
+      fake.trackPlayerNative.refuseNextSetup();
+      fake.trackPlayerNative.refuseNextSetup();
+      // MusicModule rethrows bindService's exception: no code reaches JS
+      await expect(library.whenReady()).rejects.toThrow('Could not initialize service');
 
-    await player.appendTrack(STATION);
-    await player.play();
+      await player.appendTrack(STATION);
+      await player.play();
 
-    expect(callsAmong('setupPlayer', 'add', 'play')).toEqual([
-      'setupPlayer',
-      'setupPlayer',
-      'setupPlayer',
-      'add',
-      'play',
-    ]);
-    expect(fake.trackPlayerNative.state).toBe('playing');
-  });
+      expect(callsAmong('setupPlayer', 'add', 'play')).toEqual([
+        'setupPlayer',
+        'setupPlayer',
+        'setupPlayer',
+        'add',
+        'play',
+      ]);
+      // play resolves before the player gets there: loading, buffering, ready, then playing
+      await settle();
+      expect(fake.trackPlayerNative.state).toBe('playing');
+    },
+  );
 
   it('asks the library once however many calls wait', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
@@ -143,6 +153,74 @@ describe('calls made before the set-up has answered', () => {
 
     await expect(player.setupPlayer()).resolves.toBeUndefined();
     await expect(player.getPlaybackState()).resolves.toBe('none');
+  });
+});
+
+describe('a set-up that never answers, or a service that went away', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** The outcome of a request: 'done', 'unavailable', another failure, or still waiting. */
+  function outcome(request: Promise<unknown>): () => string {
+    let result = 'waiting';
+    request.then(
+      () => (result = 'done'),
+      (error: unknown) =>
+        (result = player.isPlayerUnavailable(error) ? 'unavailable' : String(error)),
+    );
+    return () => result;
+  }
+
+  onAndroid('gives up on a service that never binds, and a later call sets up again', async () => {
+    const binding = fake.trackPlayerNative.holdBinding();
+    const early = outcome(player.appendTrack(STATION));
+    await settle();
+    jest.advanceTimersByTime(library.SETUP_BOUND_MS - 100);
+    await settle();
+    expect(early()).toBe('waiting');
+
+    jest.advanceTimersByTime(100);
+    await settle();
+    expect(early()).toBe('unavailable');
+
+    // the listener's tap: the service binds this time
+    const tap = outcome(player.appendTrack(STATION).then(() => player.play()));
+    await settle();
+    binding.bind();
+    await settle();
+    expect(tap()).toBe('done');
+    expect(callsAmong('setupPlayer')).toEqual(['setupPlayer', 'setupPlayer']);
+    await settle();
+    expect(fake.trackPlayerNative.state).toBe('playing');
+  });
+
+  onAndroid('a set-up refused twice is unavailable at once, not after the bound', async () => {
+    fake.trackPlayerNative.refuseNextSetup();
+    fake.trackPlayerNative.refuseNextSetup();
+    const early = outcome(player.play());
+    await settle();
+
+    expect(early()).toBe('unavailable');
+  });
+
+  onAndroid('sets up once more when the service went away, then is unavailable', async () => {
+    await setUpWithStation();
+    fake.trackPlayerNative.loseService();
+
+    // MusicModule's next binding answers no set-up: the bound ends the wait
+    const afterLoss = outcome(player.play());
+    await settle();
+    expect(callsAmong('setupPlayer')).toEqual(['setupPlayer', 'setupPlayer']);
+    jest.advanceTimersByTime(library.SETUP_BOUND_MS);
+    await settle();
+    expect(afterLoss()).toBe('unavailable');
+
+    // the bound service takes the next tap: set up already, so it plays
+    const tap = outcome(player.appendTrack(STATION).then(() => player.play()));
+    await settle();
+    await settle();
+    expect(tap()).toBe('done');
+    expect(fake.trackPlayerNative.state).toBe('playing');
   });
 });
 
@@ -267,6 +345,8 @@ describe('the playback service on the real player', () => {
       artist: 'Banda - Canção',
       title: STATION.title,
       artwork: STATION.artwork,
+      // Android's notification takes only the fields passed (Track.kt); the album is not one
+      ...(OS === 'android' ? { album: null } : {}),
     });
   });
 
@@ -318,6 +398,8 @@ describe('the stream after a pause, an error or a stall', () => {
     jest.advanceTimersByTime(pausedMs);
     await player.play();
     expect(loads()).toBe(expected);
+    // play resolves before the player gets there: loading, buffering, ready, then playing
+    await settle();
     expect(fake.trackPlayerNative.state).toBe('playing');
     expect(fake.trackPlayerNative.queue).toHaveLength(1);
   });

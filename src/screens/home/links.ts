@@ -1,19 +1,14 @@
 import { Platform } from 'react-native';
 
 import { textOf } from '../../services/unknownValues';
+import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../services/whatsAppLink';
 import { shareContent } from '../../system/share';
 
-const WHATSAPP_BASE = process.env.EXPO_PUBLIC_WHATSAPP_BASE || 'https://wa.me';
-
-function withoutFirst(text: string, part: string): string {
-  const at = text.indexOf(part);
-  return at < 0 ? text : text.slice(0, at) + text.slice(at + part.length);
-}
+const WHATSAPP_BASE = process.env.EXPO_PUBLIC_WHATSAPP_BASE || DEFAULT_WHATSAPP_BASE;
 
 /** The chat address of a number as the station writes it, e.g. "(11) 98765-4321". */
 export function buildWhatsAppLink(number: string): string {
-  const digits = ['(', ')', '-', ' '].reduce(withoutFirst, number);
-  return `${WHATSAPP_BASE.replace(/\/+$/, '')}/55${digits}`;
+  return whatsAppLinkOf(WHATSAPP_BASE, number);
 }
 
 export async function onShare(apple: unknown, google: unknown, nome: unknown): Promise<void> {

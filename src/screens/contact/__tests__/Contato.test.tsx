@@ -183,6 +183,15 @@ describe('sending', () => {
 
   it.each<[string, (res: ServerResponse) => void]>([
     ['a 500 reply', (res) => json(res, 500, { title: 'x', message: 'y' })],
+    [
+      // The backend's answer to an address over its posts a minute: the app's own alert, not this.
+      'a 429 reply',
+      (res) => {
+        res.setHeader('Retry-After', '6');
+        json(res, 429, { title: 'Muitas mensagens', message: 'Aguarde um minuto.' });
+      },
+    ],
+    ['a 408 reply to a body too slow', (res) => json(res, 408, { title: 'x', message: 'y' })],
     ['a dropped connection', (res) => res.socket?.destroy()],
     ['a JSON null reply', (res) => json(res, 200, null)],
   ])('after %s shows the failure alert, keeps the values and sends again', async (_case, fail) => {

@@ -1,0 +1,134 @@
+// Connections shared out by address, so that one client cannot lock the others out: the
+// record, forms and app shell have one budget, the live audio's listeners another.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { addressKey, canonicalAddress } from './address';
+
+export interface ConnectionLimits {
+  /** Connections for the record, the forms and the app shell: in all, and from one address. */
+  connections: number;
+  connectionsPerAddress: number;
+  /** Live audio listeners: in all, and from one address. */
+  listeners: number;
+  listenersPerAddress: number;
+}
+
+interface Tracked {
+  socket: Socket;
+  key: string;
+  /** Requests read and not yet answered: a connection without one may give way. */
+  inFlight: number;
+  /** Moved to the listeners' budget; out of the connections' one. */
+  listenerKey: string | null;
+  closed: boolean;
+}
+
+export class ConnectionShares {
+  private readonly byAddress = new Map<string, Set<Tracked>>();
+  private readonly tracked = new WeakMap<Socket, Tracked>();
+  private connections = 0;
+  private readonly listenersByAddress = new Map<string, number>();
+  private listeners = 0;
+
+  constructor(
+    private readonly limits: ConnectionLimits,
+    /** A proxy's connections carry many clients: they count only in the totals. */
+    private readonly proxies: ReadonlySet<string>,
+  ) {}
+
+  /** On every new connection: takes it into its address's share, or closes it. */
+  admit(socket: Socket): void {
+    const peer = socket.remoteAddress;
+    const key = addressKey(peer);
+    const mine = this.byAddress.get(key) ?? new Set<Tracked>();
+    const proxy = peer !== undefined && this.proxies.has(canonicalAddress(peer));
+    // At its share, an address gives up its own oldest idle connection for the new one.
+    if (!proxy && mine.size >= this.limits.connectionsPerAddress && !this.evictIdle(mine)) {
+      socket.destroy();
+      return;
+    }
+    // Full in all: the address holding most gives way.
+    if (this.connections >= this.limits.connections && !this.evictIdle(this.largest())) {
+      socket.destroy();
+      return;
+    }
+    const entry: Tracked = { socket, key, inFlight: 0, listenerKey: null, closed: false };
+    mine.add(entry);
+    this.byAddress.set(key, mine);
+    this.connections += 1;
+    this.tracked.set(socket, entry);
+    socket.once('close', () => this.release(entry));
+  }
+
+  /** On every request: its connection is busy until the answer is out. */
+  request(req: IncomingMessage, res: ServerResponse): void {
+    const entry = this.tracked.get(req.socket);
+    if (!entry) return;
+    entry.inFlight += 1;
+    res.once('close', () => {
+      entry.inFlight -= 1;
+    });
+  }
+
+  /**
+   * Moves a live audio connection to the listeners' budget; false when that budget, or the
+   * client's share of it, is full. `client` is the listener's key (behind a proxy, its own).
+   */
+  listen(socket: Socket, client: string): boolean {
+    const entry = this.tracked.get(socket);
+    if (!entry || entry.closed) return false;
+    if (entry.listenerKey !== null) return true;
+    const theirs = this.listenersByAddress.get(client) ?? 0;
+    if (this.listeners >= this.limits.listeners || theirs >= this.limits.listenersPerAddress) {
+      return false;
+    }
+    this.leaveConnections(entry);
+    entry.listenerKey = client;
+    this.listenersByAddress.set(client, theirs + 1);
+    this.listeners += 1;
+    return true;
+  }
+
+  private evictIdle(entries: Set<Tracked> | undefined): boolean {
+    if (!entries) return false;
+    // A Set keeps insertion order: the first idle one is the oldest.
+    for (const entry of entries) {
+      if (entry.inFlight === 0) {
+        this.release(entry);
+        entry.socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private largest(): Set<Tracked> | undefined {
+    let most: Set<Tracked> | undefined;
+    for (const entries of this.byAddress.values()) {
+      const idle = [...entries].some((e) => e.inFlight === 0);
+      if (idle && (!most || entries.size > most.size)) most = entries;
+    }
+    return most;
+  }
+
+  private leaveConnections(entry: Tracked): void {
+    const mine = this.byAddress.get(entry.key);
+    if (!mine?.delete(entry)) return;
+    this.connections -= 1;
+    if (mine.size === 0) this.byAddress.delete(entry.key);
+  }
+
+  private release(entry: Tracked): void {
+    if (entry.closed) return;
+    entry.closed = true;
+    if (entry.listenerKey === null) {
+      this.leaveConnections(entry);
+      return;
+    }
+    const left = (this.listenersByAddress.get(entry.listenerKey) ?? 1) - 1;
+    if (left > 0) this.listenersByAddress.set(entry.listenerKey, left);
+    else this.listenersByAddress.delete(entry.listenerKey);
+    this.listeners -= 1;
+  }
+}

@@ -1,0 +1,18 @@
+// The inbox as a spreadsheet file: UTF-8 with a BOM (so Excel reads the accents), semicolons
+// (the list separator of Brazilian Excel, where commas are decimals), every cell quoted.
+
+const BOM = '\uFEFF';
+// A spreadsheet runs a cell that begins with one of these as a formula (tab and CR included).
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A listener's text as a cell that a spreadsheet shows and never evaluates. */
+export function csvCell(value: string): string {
+  const inert = FORMULA_START.test(value) ? `'${value}` : value;
+  return `"${inert.replace(/"/g, '""')}"`;
+}
+
+export function toCsv(header: readonly string[], rows: Iterable<readonly string[]>): string {
+  const lines = [header.map(csvCell).join(';')];
+  for (const row of rows) lines.push(row.map(csvCell).join(';'));
+  return `${BOM}${lines.join('\r\n')}\r\n`;
+}

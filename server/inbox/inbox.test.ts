@@ -1,0 +1,193 @@
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { Inbox, type InboxQuery } from './inbox';
+import { type LineLog, MarkStore } from './marks';
+import { PostIndex } from './postIndex';
+
+let dir: string;
+let files: { contato: string; sugestao: string };
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'lumera-inbox-'));
+  files = { contato: path.join(dir, 'contato.jsonl'), sugestao: path.join(dir, 'sugestao.jsonl') };
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const line = (at: string, name: string, message = 'Oi', email = '(12) 3456-7890') =>
+  `${JSON.stringify({ at, form: 'contato', email, name, message })}\n`;
+
+// The marks' own durability is the form store's log, tested with it; here a plain append will do.
+const plainLog = (file: string): LineLog => ({
+  append: (text) => appendFile(file, text),
+  close: async () => undefined,
+});
+
+async function open(): Promise<Inbox> {
+  const marksFile = path.join(dir, 'marcas.jsonl');
+  const marks = new MarkStore(marksFile, plainLog(marksFile));
+  await marks.load();
+  return new Inbox(new PostIndex(files), marks, () => 'America/Sao_Paulo');
+}
+
+const query = (over: Partial<InboxQuery> = {}): InboxQuery => ({
+  form: null,
+  day: null,
+  text: '',
+  state: 'todas',
+  upTo: null,
+  page: 1,
+  ...over,
+});
+
+const names = async (inbox: Inbox, over: Partial<InboxQuery> = {}) =>
+  (await inbox.page(query(over))).posts.map((p) => p.name);
+
+describe('post index', () => {
+  it('lists a line only once its newline is written', async () => {
+    const whole = line('2026-12-30T12:00:00.000Z', 'Ana');
+    writeFileSync(files.contato, whole.slice(0, 20));
+    const inbox = await open();
+    expect(await names(inbox)).toEqual([]);
+    appendFileSync(files.contato, whole.slice(20));
+    expect(await names(inbox)).toEqual(['Ana']);
+  });
+
+  it('merges both forms newest first; equal times keep their order; bad lines keep their number', async () => {
+    writeFileSync(
+      files.contato,
+      line('2026-12-30T10:00:00.000Z', 'c0') +
+        'not json\n' +
+        line('2026-12-30T12:00:00.000Z', 'c2') +
+        line('2026-12-30T12:00:00.000Z', 'c3'),
+    );
+    writeFileSync(
+      files.sugestao,
+      line('2026-12-30T11:00:00.000Z', 's0', 'x', 'a@b.example').replace('contato', 'sugestao'),
+    );
+    const inbox = await open();
+    const { posts } = await inbox.page(query());
+    expect(posts.map((p) => [p.id, p.name])).toEqual([
+      ['contato-3', 'c3'],
+      ['contato-2', 'c2'],
+      ['sugestao-0', 's0'],
+      ['contato-0', 'c0'],
+    ]);
+    expect(posts[2].contact).toMatchObject({ kind: 'email', mailto: 'mailto:a@b.example' });
+    expect(posts[0].contact).toMatchObject({ kind: 'phone', tel: 'tel:+551234567890' });
+  });
+
+  it('reads, across a 1 MiB read, exactly the posts written', async () => {
+    const long = 'x'.repeat(9_000);
+    const lines = Array.from({ length: 300 }, (_, i) =>
+      line(new Date(Date.UTC(2026, 11, 30, 0, 0, i)).toISOString(), `n${i}`, long),
+    );
+    writeFileSync(files.contato, lines.join(''));
+    const inbox = await open();
+    const page = await inbox.page(query());
+    expect(page.total).toBe(300);
+    expect(page.posts[0].name).toBe('n299');
+    expect(page.posts.every((p) => p.message === long)).toBe(true);
+  });
+});
+
+describe('inbox queries', () => {
+  beforeEach(() => {
+    writeFileSync(
+      files.contato,
+      // 02:30 UTC on the 31st is still the 30th in São Paulo.
+      line('2026-12-31T02:30:00.000Z', 'João', 'Toca a música da manhã') +
+        line('2026-12-31T03:30:00.000Z', 'Maria', 'Bom dia') +
+        line('2026-12-29T15:00:00.000Z', 'Pedro', 'Parabéns pela programação'),
+    );
+  });
+
+  it.each([
+    ['a day on the station calendar', { day: '2026-12-30' }, ['João']],
+    ['the next day', { day: '2026-12-31' }, ['Maria']],
+    ['a word without its accent', { text: 'musica' }, ['João']],
+    ['a name without case or accent', { text: 'JOAO' }, ['João']],
+    ['every word', { text: 'bom  dia' }, ['Maria']],
+    ['the phone', { text: '3456-7890' }, ['Maria', 'João', 'Pedro']],
+    ['the other form', { form: 'sugestao' as const }, []],
+  ])('finds by %s', async (_, over, expected) => {
+    expect(await names(await open(), over)).toEqual(expected);
+  });
+
+  it('shows the time on the station clock', async () => {
+    const { posts } = await (await open()).page(query({ text: 'joão' }));
+    expect(posts[0].when).toBe('qua., 30/12/2026, 23:30');
+  });
+
+  it('keeps the pages of a list put while posts arrive, and counts the new ones', async () => {
+    const inbox = await open();
+    const first = await inbox.page(query());
+    appendFileSync(files.contato, line('2026-12-31T04:00:00.000Z', 'Nova'));
+    expect(await names(inbox, { upTo: first.upTo })).toEqual(['Maria', 'João', 'Pedro']);
+    expect(await inbox.counts(first.upTo)).toMatchObject({ newer: 1, unread: 4 });
+    expect((await names(inbox))[0]).toBe('Nova');
+  });
+
+  it('pages through thousands, 50 at a time', async () => {
+    const lines = Array.from({ length: 2_303 }, (_, i) =>
+      line(new Date(Date.UTC(2027, 0, 1) + i * 1000).toISOString(), `n${i}`),
+    );
+    appendFileSync(files.contato, lines.join(''));
+    const inbox = await open();
+    const last = await inbox.page(query({ page: 47 }));
+    expect(last).toMatchObject({ total: 2_306, pages: 47, page: 47 });
+    expect(last.posts.map((p) => p.name)).toEqual(['n2', 'n1', 'n0', 'Maria', 'João', 'Pedro']);
+    expect((await inbox.page(query({ page: 99 }))).page).toBe(47);
+  });
+});
+
+describe('marks', () => {
+  beforeEach(() => {
+    writeFileSync(
+      files.contato,
+      line('2026-12-30T10:00:00.000Z', 'Ana') + line('2026-12-30T11:00:00.000Z', 'Bia'),
+    );
+  });
+
+  it('survive a restart and never touch the posts', async () => {
+    const before = readFileSync(files.contato);
+    const inbox = await open();
+    expect(await inbox.mark('contato-0', { read: true, handled: false }, new Date())).toBe(true);
+    expect(await inbox.mark('contato-1', { read: false, handled: true }, new Date())).toBe(true);
+    expect(await inbox.mark('contato-9', { read: true, handled: false }, new Date())).toBe(false);
+
+    const again = await open();
+    const { posts, unread } = await again.page(query());
+    expect(posts.map((p) => [p.name, p.read, p.handled])).toEqual([
+      ['Bia', true, true],
+      ['Ana', true, false],
+    ]);
+    expect(unread).toBe(0);
+    expect(await names(again, { state: 'lidas' })).toEqual(['Ana']);
+    expect(await names(again, { state: 'resolvidas' })).toEqual(['Bia']);
+    expect(readFileSync(files.contato)).toEqual(before);
+  });
+
+  it('the last mark wins, and a mark stays with its own post', async () => {
+    const inbox = await open();
+    await inbox.mark('contato-1', { read: true, handled: false }, new Date());
+    await inbox.mark('contato-1', { read: false, handled: false }, new Date());
+    // A post that took the number of one lost in a crash is another post: its mark is its own.
+    writeFileSync(
+      files.contato,
+      line('2026-12-30T10:00:00.000Z', 'Ana') + line('2026-12-30T12:00:00.000Z', 'Cai'),
+    );
+    await inbox.mark('contato-0', { read: true, handled: false }, new Date());
+    writeFileSync(
+      files.contato,
+      line('2026-12-30T10:05:00.000Z', 'Outra') + line('2026-12-30T12:00:00.000Z', 'Cai'),
+    );
+    const { posts } = await (await open()).page(query());
+    expect(posts.map((p) => [p.name, p.read])).toEqual([
+      ['Cai', false],
+      ['Outra', false],
+    ]);
+  });
+});

@@ -1,0 +1,227 @@
+// The staff inbox's queries over the posts and their marks: filters, search, pages, counts.
+import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../src/services/whatsAppLink';
+import type { FormName } from '../forms/validation';
+import { type Mark, type MarkStore } from './marks';
+import { fold, foldedOf, type PostIndex, type StoredPost } from './postIndex';
+
+export const PAGE_SIZE = 50;
+
+export type StateFilter = 'todas' | 'novas' | 'lidas' | 'resolvidas';
+
+export interface InboxQuery {
+  form: FormName | null;
+  /** A day on the station's calendar, YYYY-MM-DD. */
+  day: string | null;
+  text: string;
+  state: StateFilter;
+  /** Only posts up to this seq: the pages of one list stay put while new posts arrive. */
+  upTo: number | null;
+  /** From 1. */
+  page: number;
+}
+
+export interface Contact {
+  kind: 'phone' | 'email';
+  text: string;
+  tel: string | null;
+  whatsapp: string | null;
+  mailto: string | null;
+}
+
+export interface PostView {
+  id: string;
+  form: FormName;
+  at: string;
+  /** The time on the station's clock, as the staff read it. */
+  when: string;
+  name: string;
+  contact: Contact;
+  message: string;
+  read: boolean;
+  handled: boolean;
+}
+
+export interface InboxPage {
+  posts: PostView[];
+  /** Posts that match the filters. */
+  total: number;
+  page: number;
+  pages: number;
+  upTo: number;
+  /** Unread posts in all the inbox, filters aside. */
+  unread: number;
+}
+
+// A phone as the message form's mask writes it, with Brazil's 10 or 11 digits.
+const MASKED_PHONE = /^\(\d{2}\) \d{4,5}-\d{4}$/;
+// Plain addresses only: nothing that could add headers or a body to a mailto: link.
+const PLAIN_EMAIL = /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+export function contactOf(form: FormName, text: string): Contact {
+  if (form === 'contato') {
+    const phone = MASKED_PHONE.test(text);
+    return {
+      kind: 'phone',
+      text,
+      tel: phone ? `tel:+55${text.replace(/\D/g, '')}` : null,
+      whatsapp: phone ? whatsAppLinkOf(DEFAULT_WHATSAPP_BASE, text) : null,
+      mailto: null,
+    };
+  }
+  return {
+    kind: 'email',
+    text,
+    tel: null,
+    whatsapp: null,
+    mailto: PLAIN_EMAIL.test(text) ? `mailto:${text}` : null,
+  };
+}
+
+interface Calendars {
+  zone: string;
+  day: Intl.DateTimeFormat;
+  time: Intl.DateTimeFormat;
+}
+
+export class Inbox {
+  private calendars: Calendars | null = null;
+  private days = new WeakMap<StoredPost, { zone: string; day: string }>();
+
+  constructor(
+    private readonly index: PostIndex,
+    private readonly marks: MarkStore,
+    /** The station's time zone as it is now (the station file may change it). */
+    private readonly zone: () => string,
+  ) {}
+
+  async page(query: InboxQuery): Promise<InboxPage> {
+    await this.index.refresh();
+    const upTo = query.upTo ?? this.index.lastSeq();
+    const matches = this.matching(query, upTo);
+    const pages = Math.max(1, Math.ceil(matches.length / PAGE_SIZE));
+    const page = Math.min(Math.max(1, query.page), pages);
+    const shown = matches.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    return {
+      posts: shown.map((post) => this.view(post)),
+      total: matches.length,
+      page,
+      pages,
+      upTo,
+      unread: this.unread(upTo),
+    };
+  }
+
+  /** For the poll: how many posts came after `upTo`, and how many are unread. */
+  async counts(upTo: number): Promise<{ newer: number; unread: number; last: number }> {
+    await this.index.refresh();
+    const last = this.index.lastSeq();
+    let newer = 0;
+    const all = this.index.all();
+    for (let i = all.length - 1; i >= 0; i -= 1) if (all[i].seq > upTo) newer += 1;
+    return { newer, unread: this.unread(last), last };
+  }
+
+  /** Every post that matches, newest first, all pages. */
+  async matchingViews(query: InboxQuery): Promise<PostView[]> {
+    await this.index.refresh();
+    return this.matching(query, query.upTo ?? this.index.lastSeq()).map((p) => this.view(p));
+  }
+
+  /** False for a post that is not in the inbox. */
+  async mark(id: string, mark: Mark, when: Date): Promise<boolean> {
+    await this.index.refresh();
+    const post = this.index.all().find((p) => p.id === id);
+    if (!post) return false;
+    // A handled post has been read.
+    await this.marks.set(
+      post.id,
+      post.at,
+      { read: mark.read || mark.handled, handled: mark.handled },
+      when,
+    );
+    return true;
+  }
+
+  private matching(query: InboxQuery, upTo: number): StoredPost[] {
+    const words = fold(query.text).split(/\s+/).filter(Boolean);
+    const found: StoredPost[] = [];
+    const all = this.index.all();
+    for (let i = all.length - 1; i >= 0; i -= 1) {
+      const post = all[i];
+      if (post.seq > upTo) continue;
+      if (query.form && post.form !== query.form) continue;
+      if (query.day && this.dayOf(post) !== query.day) continue;
+      if (words.length > 0 && !words.every((word) => foldedOf(post).includes(word))) continue;
+      if (query.state !== 'todas') {
+        const { read, handled } = this.marks.get(post.id, post.at);
+        if (query.state === 'novas' && read) continue;
+        if (query.state === 'lidas' && (!read || handled)) continue;
+        if (query.state === 'resolvidas' && !handled) continue;
+      }
+      found.push(post);
+    }
+    return found;
+  }
+
+  private unread(upTo: number): number {
+    let count = 0;
+    for (const post of this.index.all()) {
+      if (post.seq <= upTo && !this.marks.get(post.id, post.at).read) count += 1;
+    }
+    return count;
+  }
+
+  private calendarsNow(): Calendars {
+    const zone = this.zone();
+    if (this.calendars?.zone !== zone) {
+      this.calendars = {
+        zone,
+        day: new Intl.DateTimeFormat('en-CA', {
+          timeZone: zone,
+          year: 'numeric',
+          month: '2-digit',
+          day: '2-digit',
+        }),
+        time: new Intl.DateTimeFormat('pt-BR', {
+          timeZone: zone,
+          weekday: 'short',
+          day: '2-digit',
+          month: '2-digit',
+          year: 'numeric',
+          hour: '2-digit',
+          minute: '2-digit',
+        }),
+      };
+    }
+    return this.calendars;
+  }
+
+  /** A moment's day on the station's calendar, YYYY-MM-DD. */
+  dayOfMs(ms: number): string {
+    return this.calendarsNow().day.format(ms);
+  }
+
+  private dayOf(post: StoredPost): string {
+    const calendars = this.calendarsNow();
+    const known = this.days.get(post);
+    if (known?.zone === calendars.zone) return known.day;
+    const day = calendars.day.format(post.atMs);
+    this.days.set(post, { zone: calendars.zone, day });
+    return day;
+  }
+
+  private view(post: StoredPost): PostView {
+    const { read, handled } = this.marks.get(post.id, post.at);
+    return {
+      id: post.id,
+      form: post.form,
+      at: post.at,
+      when: this.calendarsNow().time.format(post.atMs),
+      name: post.name,
+      contact: contactOf(post.form, post.email),
+      message: post.message,
+      read,
+      handled,
+    };
+  }
+}

@@ -1,0 +1,330 @@
+// The staff inbox's door over HTTP: who gets in, for how long, and from where.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { type StationServer, startStationServer } from '../app';
+import { type Raw, raw } from '../testing/raw';
+import { hashPassword, parsePasswordHash, verifyPassword } from './password';
+
+const PASSWORD = 'uma senha da equipe';
+const IDLE_MS = 60_000;
+const MAX_MS = 3_600_000;
+let HASH: string;
+
+beforeAll(async () => {
+  HASH = await hashPassword(PASSWORD);
+});
+
+let dataDir: string;
+let clock: number;
+let servers: StationServer[] = [];
+
+async function start(over: Parameters<typeof startStationServer>[0] = {}): Promise<StationServer> {
+  const server = await startStationServer({
+    port: 0,
+    latencyMs: 0,
+    dataDir,
+    now: () => clock,
+    staffPasswordHash: HASH,
+    staffSession: { idleMs: IDLE_MS, maxMs: MAX_MS },
+    ...over,
+  });
+  servers.push(server);
+  return server;
+}
+
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-login-'));
+  clock = Date.UTC(2026, 11, 30, 12);
+});
+
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Ask {
+  method?: string;
+  cookie?: string | null;
+  origin?: string | null;
+  site?: string;
+  body?: unknown;
+  from?: string;
+  forwardedFor?: string;
+}
+
+function ask(server: StationServer, target: string, options: Ask = {}): Promise<Raw> {
+  const method = options.method ?? (options.body === undefined ? 'GET' : 'POST');
+  const headers: Record<string, string> = {};
+  if (options.cookie) headers.Cookie = options.cookie;
+  const origin = options.origin === undefined ? server.url : options.origin;
+  if (origin !== null && method === 'POST') headers.Origin = origin;
+  if (options.site) headers['Sec-Fetch-Site'] = options.site;
+  if (options.forwardedFor) headers['X-Forwarded-For'] = options.forwardedFor;
+  let body: string | undefined;
+  if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  return raw(server, target, { method, headers, body, localAddress: options.from });
+}
+
+const login = (server: StationServer, senha = PASSWORD, over: Ask = {}) =>
+  ask(server, '/equipe/api/entrar', { body: { senha }, ...over });
+
+/** The session cookie as a browser sends it back. */
+function cookieOf(response: Raw): string {
+  const set = response.headers['set-cookie']?.[0] ?? '';
+  return set.split(';')[0];
+}
+
+async function loggedIn(server: StationServer): Promise<string> {
+  const response = await login(server);
+  expect(response.status).toBe(200);
+  return cookieOf(response);
+}
+
+function post(server: StationServer, name: string): Promise<Raw> {
+  return ask(server, '/api/v1/lumeraradio/contato/', {
+    origin: null,
+    body: { email: '(12) 3456-7890', name, message: 'Bom dia' },
+  });
+}
+
+// Everything of the inbox that holds posts or counts.
+const READS = [
+  '/equipe/api/posts',
+  '/equipe/api/contagem?desde=0',
+  '/equipe/api/exportar.csv',
+] as const;
+
+describe('staff login and session', () => {
+  it('hands out an HttpOnly, SameSite=Strict cookie for /equipe, Secure behind https:', async () => {
+    const plain = await login(await start());
+    expect(plain.headers['set-cookie']).toEqual([
+      expect.stringMatching(/^equipe_sessao=[\w-]{43}; Path=\/equipe; HttpOnly; SameSite=Strict$/),
+    ]);
+    const behindTls = await start({ publicOrigin: 'https://radio.example' });
+    const secure = await login(behindTls, PASSWORD, { origin: 'https://radio.example' });
+    expect(secure.headers['set-cookie']?.[0]).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+  });
+
+  type Case = [string, number, (server: StationServer) => Promise<string | null>];
+  const cases: Case[] = [
+    ['no session', 401, async () => null],
+    ['a made-up cookie', 401, async () => `equipe_sessao=${'A'.repeat(43)}`],
+    [
+      'after a wrong password',
+      401,
+      async (server) => {
+        const wrong = await login(server, 'não é esta');
+        expect(wrong.status).toBe(401);
+        expect(wrong.headers['set-cookie']).toBeUndefined();
+        return cookieOf(wrong) || null;
+      },
+    ],
+    ['a live session', 200, (server) => loggedIn(server)],
+    [
+      'a session used within the idle time keeps going',
+      200,
+      async (server) => {
+        const cookie = await loggedIn(server);
+        for (let i = 0; i < 3; i += 1) {
+          clock += IDLE_MS - 1;
+          expect((await ask(server, '/equipe/api/posts', { cookie })).status).toBe(200);
+        }
+        clock += IDLE_MS - 1;
+        return cookie;
+      },
+    ],
+    [
+      'a session only polled for new posts, past the idle time',
+      401,
+      async (server) => {
+        const cookie = await loggedIn(server);
+        for (let i = 0; i < 4; i += 1) {
+          clock += IDLE_MS / 4;
+          const poll = await ask(server, '/equipe/api/contagem?desde=0', { cookie });
+          expect(poll.status).toBe(i < 3 ? 200 : 401);
+        }
+        return cookie;
+      },
+    ],
+    [
+      'a session idle too long',
+      401,
+      async (server) => {
+        const cookie = await loggedIn(server);
+        clock += IDLE_MS;
+        return cookie;
+      },
+    ],
+    [
+      'a busy session past its longest life',
+      401,
+      async (server) => {
+        const cookie = await loggedIn(server);
+        for (let at = 0; at < MAX_MS; at += IDLE_MS / 2) {
+          clock += IDLE_MS / 2;
+          await ask(server, '/equipe/api/posts', { cookie });
+        }
+        return cookie;
+      },
+    ],
+    [
+      'after logging out',
+      401,
+      async (server) => {
+        const cookie = await loggedIn(server);
+        const out = await ask(server, '/equipe/api/sair', { cookie, body: {} });
+        expect(out.status).toBe(200);
+        expect(out.headers['set-cookie']?.[0]).toMatch(/^equipe_sessao=; .*Max-Age=0/);
+        return cookie;
+      },
+    ],
+    [
+      'a cookie from another server',
+      401,
+      async () => {
+        const other = await start({ dataDir: path.join(dataDir, 'other') });
+        return loggedIn(other);
+      },
+    ],
+  ];
+
+  it.each(cases)('%s: the inbox answers %i', async (_, status, cookieFor) => {
+    const server = await start();
+    await post(server, 'Ana');
+    const cookie = await cookieFor(server);
+    for (const target of READS) {
+      const response = await ask(server, target, { cookie });
+      expect([target, response.status]).toEqual([target, status]);
+      if (status !== 200) {
+        // Not a count, not a name: only the notice.
+        expect(JSON.parse(response.body.toString())).toEqual({
+          title: 'Sessão encerrada',
+          message: 'Entre de novo com a senha da equipe.',
+        });
+      }
+    }
+    const marked = await ask(server, '/equipe/api/marcar', {
+      cookie,
+      body: { id: 'contato-0', read: true, handled: false },
+    });
+    expect(marked.status).toBe(status);
+  });
+
+  it.each([
+    ['another origin', { origin: 'http://evil.example' }],
+    ['no origin', { origin: null }],
+    ['a look-alike origin', { origin: 'http://127.0.0.1.evil.example' }],
+    ['a cross-site fetch', { site: 'cross-site' }],
+  ])('refuses %s for every request that changes something', async (_, from) => {
+    const server = await start();
+    await post(server, 'Ana');
+    const cookie = await loggedIn(server);
+    const tries = [
+      login(server, PASSWORD, from),
+      ask(server, '/equipe/api/marcar', {
+        cookie,
+        body: { id: 'contato-0', read: true, handled: false },
+        ...from,
+      }),
+      ask(server, '/equipe/api/sair', { cookie, body: {}, ...from }),
+    ];
+    for (const response of await Promise.all(tries)) {
+      expect(response.status).toBe(403);
+      expect(response.headers['set-cookie']).toBeUndefined();
+    }
+    // Nothing was marked and the session still stands.
+    const page = JSON.parse((await ask(server, '/equipe/api/posts', { cookie })).body.toString());
+    expect(page.posts[0]).toMatchObject({ name: 'Ana', read: false });
+  });
+
+  it('wants JSON for a login: a plain form post is not read', async () => {
+    const server = await start();
+    const response = await ask(server, '/equipe/api/entrar', { method: 'POST' });
+    expect(response.status).toBe(400);
+  });
+
+  it('slows down wrong passwords from one address, not from another', async () => {
+    const server = await start();
+    const from = '127.0.0.2';
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(server, 'errada', { from })).status).toBe(401);
+    }
+    // Five are free; then a second's wait, after the next two, then four...
+    const held = await login(server, PASSWORD, { from });
+    expect(held.status).toBe(429);
+    expect(held.headers['retry-after']).toBe('1');
+    expect(JSON.parse(held.body.toString()).message).toBe(
+      'Senha errada muitas vezes. Tente de novo em 1 segundo.',
+    );
+    expect((await login(server, PASSWORD, { from: '127.0.0.3' })).status).toBe(200);
+    clock += 1_000;
+    expect((await login(server, 'errada', { from })).status).toBe(401);
+    const longer = await login(server, PASSWORD, { from });
+    expect([longer.status, longer.headers['retry-after']]).toEqual([429, '2']);
+    clock += 2_000;
+    // The right password clears the slate.
+    expect((await login(server, PASSWORD, { from })).status).toBe(200);
+    expect((await login(server, 'errada', { from })).status).toBe(401);
+  });
+
+  it('behind a listed proxy, slows the guesser by its forwarded address, not the proxy', async () => {
+    const server = await start({ proxyAddresses: ['127.0.0.2'] });
+    const via = (client: string): Ask => ({ from: '127.0.0.2', forwardedFor: client });
+    for (let i = 0; i < 5; i += 1) {
+      expect((await login(server, 'errada', via('203.0.113.7'))).status).toBe(401);
+    }
+    expect((await login(server, PASSWORD, via('203.0.113.7'))).status).toBe(429);
+    // The staff behind the same cache still get in.
+    expect((await login(server, PASSWORD, via('198.51.100.4'))).status).toBe(200);
+  });
+
+  it('does not exist without a password setting', async () => {
+    const server = await start({ staffPasswordHash: undefined });
+    for (const target of ['/equipe', '/equipe/', '/equipe/inbox.js', ...READS]) {
+      expect([target, (await ask(server, target)).status]).toEqual([target, 404]);
+    }
+    expect((await login(server)).status).toBe(404);
+  });
+
+  it.each([
+    ['a plain password', 'senha123'],
+    ['another scheme', '$argon2id$v=19$m=65536,t=3,p=4$c2FsdA$aGFzaA'],
+    ['a weak cost', HASH_WITH_COST('1024')],
+  ])('refuses to start with %s as the setting', async (_, setting) => {
+    await expect(start({ staffPasswordHash: setting })).rejects.toThrow(/STAFF_PASSWORD_HASH/);
+  });
+
+  it('serves the page itself with a strict policy and no post in it', async () => {
+    const server = await start();
+    await post(server, 'Ana Secreta');
+    const page = await ask(server, '/equipe/');
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).not.toMatch(/Ana Secreta|\d+ mensage/);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self';");
+    expect(page.headers['content-security-policy']).toContain("require-trusted-types-for 'script'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers['cache-control']).toBe('no-store');
+    const bare = await ask(server, '/equipe');
+    expect([bare.status, bare.headers.location]).toEqual([308, '/equipe/']);
+  });
+});
+
+function HASH_WITH_COST(n: string): string {
+  return `scrypt$${n}$8$1$${Buffer.alloc(16).toString('base64url')}$${Buffer.alloc(32).toString('base64url')}`;
+}
+
+describe('password hash', () => {
+  it('checks the password it was made from, and only that one', async () => {
+    const hash = parsePasswordHash(HASH);
+    expect(await verifyPassword(PASSWORD, hash)).toBe(true);
+    expect(await verifyPassword(`${PASSWORD} `, hash)).toBe(false);
+    // The same password hashed twice gives two settings (a fresh salt each time).
+    expect(await hashPassword(PASSWORD)).not.toBe(HASH);
+  });
+});

@@ -1,0 +1,180 @@
+// The posts of both forms in memory, read from their append-only files: only what was added
+// since the last look is read again, so a list of thousands costs one pass at the first visit.
+import { promises as fs } from 'node:fs';
+
+import type { FormName } from '../forms/validation';
+
+export interface StoredPost {
+  /** The form and the line's number in its file: stable, as the files only grow. */
+  id: string;
+  form: FormName;
+  /** The order the index first saw the post in (for "new since"). */
+  seq: number;
+  at: string;
+  atMs: number;
+  email: string;
+  name: string;
+  message: string;
+  /** Name, contact and text without case and accents: made at the first search that needs it. */
+  folded?: string;
+}
+
+const CHUNK = 1024 * 1024;
+const NEWLINE = 0x0a;
+
+/** Lower case without accents: "João" is found by "joao". */
+export function fold(text: string): string {
+  // Latin's combining accents (the cedilla too) are all in this block; a third of \p{M}'s time.
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+export function foldedOf(post: StoredPost): string {
+  post.folded ??= fold(`${post.name}\n${post.email}\n${post.message}`);
+  return post.folded;
+}
+
+function postOf(form: FormName, lineNumber: number, line: string, seq: number): StoredPost | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(line);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { at, email, name, message } = value as Record<string, unknown>;
+  if (
+    typeof at !== 'string' ||
+    typeof email !== 'string' ||
+    typeof name !== 'string' ||
+    typeof message !== 'string'
+  ) {
+    return null;
+  }
+  const atMs = Date.parse(at);
+  if (!Number.isFinite(atMs)) return null;
+  return {
+    id: `${form}-${lineNumber}`,
+    form,
+    seq,
+    at,
+    atMs,
+    email,
+    name,
+    message,
+  };
+}
+
+class FileReader {
+  private offset = 0;
+  private lines = 0;
+
+  constructor(
+    readonly form: FormName,
+    readonly file: string,
+  ) {}
+
+  /** The complete lines added since the last call; a line still being written waits. */
+  async newLines(): Promise<{ number: number; text: string }[]> {
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(this.file, 'r');
+    } catch {
+      return []; // no post yet
+    }
+    try {
+      const { size } = await handle.stat();
+      if (size < this.offset) {
+        // Only a start mends a file (a torn last line): begin again.
+        this.offset = 0;
+        this.lines = 0;
+      }
+      const found: { number: number; text: string }[] = [];
+      let carry = Buffer.alloc(0);
+      let position = this.offset;
+      while (position < size) {
+        const chunk = Buffer.alloc(Math.min(CHUNK, size - position));
+        const { bytesRead } = await handle.read(chunk, 0, chunk.length, position);
+        if (bytesRead === 0) break;
+        position += bytesRead;
+        const data = carry.length ? Buffer.concat([carry, chunk.subarray(0, bytesRead)]) : chunk;
+        let start = 0;
+        for (let end = data.indexOf(NEWLINE); end !== -1; end = data.indexOf(NEWLINE, start)) {
+          found.push({ number: this.lines, text: data.toString('utf8', start, end) });
+          this.lines += 1;
+          start = end + 1;
+        }
+        this.offset = position - (data.length - start);
+        carry = data.subarray(start);
+      }
+      return found;
+    } finally {
+      await handle.close();
+    }
+  }
+}
+
+export class PostIndex {
+  /** Oldest first; the list pages walk it from the end. */
+  private posts: StoredPost[] = [];
+  private readers: FileReader[];
+  private seq = 0;
+  private refreshing: Promise<void> | null = null;
+  private again = false;
+
+  constructor(files: Record<FormName, string>) {
+    this.readers = (Object.keys(files) as FormName[]).map(
+      (form) => new FileReader(form, files[form]),
+    );
+  }
+
+  /** Reads what was appended; concurrent callers share one pass, and a late one gets another. */
+  refresh(): Promise<void> {
+    if (this.refreshing) {
+      this.again = true;
+      return this.refreshing;
+    }
+    this.refreshing = (async () => {
+      do {
+        this.again = false;
+        const fresh: StoredPost[] = [];
+        for (const reader of this.readers) {
+          for (const { number, text } of await reader.newLines()) {
+            const post = postOf(reader.form, number, text, this.seq + 1);
+            if (!post) continue;
+            this.seq += 1;
+            fresh.push(post);
+          }
+        }
+        this.add(fresh);
+      } while (this.again);
+    })().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  /** Every post, oldest first. */
+  all(): readonly StoredPost[] {
+    return this.posts;
+  }
+
+  /** The seq of the newest post seen so far. */
+  lastSeq(): number {
+    return this.seq;
+  }
+
+  private add(fresh: StoredPost[]): void {
+    if (fresh.length === 0) return;
+    const list = this.posts;
+    let ordered = list.length === 0 || list[list.length - 1].atMs <= fresh[0].atMs;
+    for (const post of fresh) list.push(post);
+    for (let i = 1; ordered && i < fresh.length; i += 1)
+      ordered = fresh[i - 1].atMs <= fresh[i].atMs;
+    // Two files read one after the other, or a clock that stepped back: a stable sort by time
+    // keeps each file's own order for equal times.
+    if (!ordered) list.sort((a, b) => a.atMs - b.atMs || a.seq - b.seq);
+  }
+}

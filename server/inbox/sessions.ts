@@ -1,0 +1,106 @@
+// Staff sessions: a random token in an HttpOnly cookie, kept only in this process's memory.
+import { createHash, randomBytes } from 'node:crypto';
+
+export const SESSION_COOKIE = 'equipe_sessao';
+export const INBOX_PATH = '/equipe';
+
+export interface SessionRules {
+  /** A session unused this long is over. */
+  idleMs: number;
+  /** However busy, a session ends this long after the login. */
+  maxMs: number;
+}
+
+export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * 60_000, maxMs: 12 * 3_600_000 };
+// Far more than a station's staff; a flood of logins cannot grow the table without bound.
+const MAX_SESSIONS = 500;
+
+interface Session {
+  createdAt: number;
+  seenAt: number;
+}
+
+// The table holds digests: a token is only ever in the staff's cookie.
+const digest = (token: string): string => createHash('sha256').update(token).digest('base64url');
+
+export class SessionTable {
+  private sessions = new Map<string, Session>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly rules: SessionRules = DEFAULT_SESSION_RULES,
+  ) {}
+
+  create(): string {
+    this.prune();
+    if (this.sessions.size >= MAX_SESSIONS) {
+      // The oldest login gives way.
+      const oldest = this.sessions.keys().next().value;
+      if (oldest !== undefined) this.sessions.delete(oldest);
+    }
+    const token = randomBytes(32).toString('base64url');
+    const at = this.now();
+    this.sessions.set(digest(token), { createdAt: at, seenAt: at });
+    return token;
+  }
+
+  /**
+   * True for a live session. A person's request starts its idle clock again; the page's own
+   * poll (`touch` false) does not, or an inbox left open would never be idle.
+   */
+  use(token: string | null, touch = true): boolean {
+    if (!token) return false;
+    const key = digest(token);
+    const session = this.sessions.get(key);
+    if (!session) return false;
+    const at = this.now();
+    if (this.expired(session, at)) {
+      this.sessions.delete(key);
+      return false;
+    }
+    if (touch) session.seenAt = at;
+    return true;
+  }
+
+  end(token: string | null): void {
+    if (token) this.sessions.delete(digest(token));
+  }
+
+  private expired(session: Session, at: number): boolean {
+    return at - session.seenAt >= this.rules.idleMs || at - session.createdAt >= this.rules.maxMs;
+  }
+
+  private prune(): void {
+    const at = this.now();
+    for (const [key, session] of this.sessions) {
+      if (this.expired(session, at)) this.sessions.delete(key);
+    }
+  }
+}
+
+/** The session token a request carries, or null. */
+export function sessionToken(cookieHeader: string | undefined): string | null {
+  if (!cookieHeader) return null;
+  for (const part of cookieHeader.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0) continue;
+    if (part.slice(0, at).trim() === SESSION_COOKIE) {
+      const value = part.slice(at + 1).trim();
+      return /^[A-Za-z0-9_-]{43}$/.test(value) ? value : null;
+    }
+  }
+  return null;
+}
+
+/** The Set-Cookie value; `secure` when the staff reach the inbox over https:. */
+export function sessionCookie(token: string | null, secure: boolean): string {
+  return [
+    `${SESSION_COOKIE}=${token ?? ''}`,
+    `Path=${INBOX_PATH}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    ...(secure ? ['Secure'] : []),
+    // No Max-Age while logged in: the cookie goes when the browser closes, the session on idle.
+    ...(token ? [] : ['Max-Age=0']),
+  ].join('; ');
+}
