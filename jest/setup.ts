@@ -10,12 +10,6 @@ jest.mock('@react-native-community/netinfo', () => {
   return { __esModule: true, default: netInfoFake, ...netInfoFake };
 });
 
-// The preset's AppState stand-in keeps no listeners; ours behaves as the real module does.
-jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const { appStateFake } = jest.requireActual('./fakes/appState');
-  return { __esModule: true, default: appStateFake };
-});
-
 jest.mock('../src/system/alert', () => ({ showAlert: jest.fn() }));
 
 // The audio library's own JS runs; only its TurboModule is replaced (the package exports no

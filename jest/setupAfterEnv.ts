@@ -1,6 +1,5 @@
 import { clearTimeout as clearRealTimeout, setImmediate as realSetImmediate } from 'node:timers';
 
-import { resetAppStateFake } from './fakes/appState';
 import { resetNetInfoFake } from './fakes/netinfo';
 import { resetFirebaseFake } from './fakes/firebase';
 import { resetPlayerFake } from './fakes/player';
@@ -18,7 +17,6 @@ jest
 
 afterEach(() => {
   resetNetInfoFake();
-  resetAppStateFake();
   resetFirebaseFake();
   resetPlayerFake();
   resetReactNativeHost();

@@ -1,7 +1,7 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { appStateListenerCount, emitAppState } from '../../../jest/fakes/appState';
+import { reactNativeHost } from '../../../jest/fakes/reactNativeHost';
 import { connectivityListenerCount, emitConnectivity } from '../../../jest/fakes/netinfo';
 import { json, startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
@@ -310,25 +310,25 @@ describe('after a failure', () => {
   it('each return to the foreground asks once; a failure leaves the cycle stalled', async () => {
     answers(['ok', 'fail', 'fail', 'ok', 'fail']);
     await renderProvider();
-    await waitFor(() => expect(appStateListenerCount()).toBe(1));
+    await waitFor(() => expect(reactNativeHost.appStateListeners).toBe(1));
     expect(stationRequests()).toHaveLength(2);
 
-    await act(async () => emitAppState('background'));
+    await act(async () => reactNativeHost.pauseActivity());
     await settle();
     expect(stationRequests()).toHaveLength(2);
-    await act(async () => emitAppState('active'));
+    await act(async () => reactNativeHost.resumeActivity());
     await waitFor(() => expect(stationRequests()).toHaveLength(3));
     await settle();
     expect(stationRequests()).toHaveLength(3);
     expect(last().radios).toEqual(record(1));
 
-    await act(async () => emitAppState('inactive'));
-    await act(async () => emitAppState('active'));
+    await act(async () => reactNativeHost.resignActive());
+    await act(async () => reactNativeHost.resumeActivity());
     await waitFor(() => expect(stationRequests()).toHaveLength(5));
     await waitFor(() => expect(last().radios).toEqual(record(4)));
     await settle();
     expect(stationRequests()).toHaveLength(5);
-    expect(appStateListenerCount()).toBe(1);
+    expect(reactNativeHost.appStateListeners).toBe(1);
   });
 
   it('a request outstanding is not doubled by a second trigger', async () => {
@@ -344,8 +344,8 @@ describe('after a failure', () => {
     await act(async () => emitConnectivity(false));
     await act(async () => emitConnectivity(true));
     await waitFor(() => expect(pending).not.toBeNull());
-    await act(async () => emitAppState('background'));
-    await act(async () => emitAppState('active'));
+    await act(async () => reactNativeHost.pauseActivity());
+    await act(async () => reactNativeHost.resumeActivity());
     await settle();
     expect(stationRequests()).toHaveLength(2);
     expect(backend.maxOpen).toBe(1);
@@ -378,10 +378,10 @@ describe('end of the provider', () => {
     answerThenFail(0);
     const view = await renderProvider();
     await waitFor(() => expect(connectivityListenerCount()).toBe(1));
-    expect(appStateListenerCount()).toBe(1);
+    expect(reactNativeHost.appStateListeners).toBe(1);
     await view.unmount();
     expect(connectivityListenerCount()).toBe(0);
-    expect(appStateListenerCount()).toBe(0);
+    expect(reactNativeHost.appStateListeners).toBe(0);
   });
 });
 
