@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeViolations, describeViolations } from './axe';
+import { expectAxeClean } from './axe';
 import { type E2E, startE2E, visible } from './harness';
 
 let e2e: E2E;
@@ -17,33 +17,16 @@ after(() => e2e.close());
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function expectNoViolations(page: Page, view: string): Promise<void> {
-  // Fonts and images settle first: colour contrast is judged on what is drawn.
-  await page.evaluate(() => document.fonts.ready);
-  // A control still fading back from its press is judged mid-fade on a slow machine: ask again
-  // until the page has settled; a real violation stays and fails below.
-  let violations = await axeViolations(page);
-  for (let tries = 0; violations.length > 0 && tries < 10; tries += 1) {
-    await page.waitForTimeout(300);
-    violations = await axeViolations(page);
-  }
-  assert.deepEqual(
-    violations.map((v) => v.id),
-    [],
-    `${view}:\n${describeViolations(violations)}`,
-  );
-}
-
 describe('accessibility', () => {
   it('Home has no axe violation', async () => {
-    await expectNoViolations(e2e.page, 'Home');
+    await expectAxeClean(e2e.page, 'Home');
   });
 
   it('the message form has no axe violation, and its fields say what they hold', async () => {
     const { page } = e2e;
     await button(page, 'Enviar mensagem').click();
     await page.waitForSelector(visible('field-name'));
-    await expectNoViolations(page, 'message form');
+    await expectAxeClean(page, 'message form');
     assert.equal(await page.locator(visible('field-name')).getAttribute('autocomplete'), 'name');
     assert.equal(await page.locator(visible('field-email')).getAttribute('autocomplete'), 'tel');
     await button(page, 'Cancelar').click();
@@ -85,7 +68,7 @@ describe('accessibility', () => {
       await page.keyboard.press('Enter');
       const alert = page.getByRole('alertdialog');
       await alert.waitFor();
-      await expectNoViolations(page, 'alert');
+      await expectAxeClean(page, 'alert');
       const ok = alert.getByRole('button', { name: 'OK' });
       for (const key of ['Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
@@ -107,7 +90,7 @@ describe('accessibility', () => {
     const { page } = e2e;
     await button(page, 'Sobre o aplicativo').click();
     await page.waitForSelector(visible('screen-Info'));
-    await expectNoViolations(page, 'About');
+    await expectAxeClean(page, 'About');
     await page.goBack();
     await page.waitForSelector(visible('home-main'));
   });
@@ -120,7 +103,7 @@ describe('accessibility', () => {
     await page.waitForSelector(visible('video-modal'));
     // The layer is a dialog once it has slid in.
     await page.getByRole('dialog', { name: 'Vídeo ao vivo' }).waitFor();
-    await expectNoViolations(page, 'video modal');
+    await expectAxeClean(page, 'video modal');
     // Tab stays inside the dialog, going round its two buttons.
     const seen = new Set<string>();
     for (let i = 0; i < 4; i += 1) {

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
-import { axeViolations, describeViolations } from './axe';
+import { expectAxeClean } from './axe';
 import { type E2E, startE2E, until, visible, withoutNetworkNoise } from './harness';
 
 interface Size {
@@ -242,20 +242,6 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-async function axeClean(page: Page, where: string): Promise<void> {
-  // A control still fading back from its press is judged mid-fade on a slow machine.
-  let violations = await axeViolations(page);
-  for (let tries = 0; violations.length > 0 && tries < 10; tries += 1) {
-    await page.waitForTimeout(300);
-    violations = await axeViolations(page);
-  }
-  assert.deepEqual(
-    violations.map((v) => v.id),
-    [],
-    `${where}:\n${describeViolations(violations)}`,
-  );
-}
-
 describe('readable at any window', () => {
   const upright: Record<string, Sizes> = {};
 
@@ -274,7 +260,7 @@ describe('readable at any window', () => {
           const sizes: Sizes = await page.evaluate(MEASURE);
           if (size === PHONE) {
             upright[view.name] = sizes;
-            await axeClean(page, where);
+            await expectAxeClean(page, where);
             continue;
           }
           const phone = upright[view.name];
@@ -287,7 +273,7 @@ describe('readable at any window', () => {
               (key) => `${key}: ${sizes[key]?.toFixed(1) ?? 'missing'} of ${phone[key].toFixed(1)}`,
             );
           assert.deepEqual(small, [], where);
-          await axeClean(page, where);
+          await expectAxeClean(page, where);
         }
       } finally {
         await context.close();
