@@ -10,6 +10,7 @@ import { firstAudio } from './firstAudio';
 import { firstPaint } from './firstPaint';
 import { inboxList } from './inboxList';
 import { memoryGrowth } from './memory';
+import { pacing } from './pacing';
 import { parseOptions, ROOT } from './options';
 import { recovery } from './recovery';
 import { requestPace } from './requestPace';
@@ -27,6 +28,7 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p5', recovery],
   ['p6', tapToSoundFigures],
   ['p7', inboxList],
+  ['p8', pacing],
 ];
 
 async function main(): Promise<void> {

@@ -35,6 +35,8 @@ export async function startBench(
     staticDir: SITE,
     // The bench arms faults, and the page plays Icecast from another loopback port.
     control: true,
+    // The figures are the app's own cycle; the pacing figure starts a paced backend of its own.
+    recordHoldMs: 0,
     mediaOrigins: ['http://127.0.0.1:*'],
   });
   const browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);

@@ -15,7 +15,7 @@ import {
 } from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
-// Each port has its own build, since the backend's origin is baked into the bundle.
+// Each port has its own build, so runs on two ports never share one.
 export const E2E_DIST = path.join(
   __dirname,
   '..',
@@ -37,6 +37,9 @@ export interface E2EOptions {
   mediaOrigins?: string[];
   /** More of the backend's settings (the staff inbox's, for one). */
   server?: StationServerOptions;
+  /** Where the backend listens (default loopback) and the address listeners reach it at. */
+  host?: string;
+  publicOrigin?: string;
 }
 
 export interface E2E {
@@ -59,9 +62,13 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     latencyMs: options.latencyMs ?? 300,
     dataDir,
     control: true,
+    // The tests watch the app's own cycle; the backend's pacing has tests of its own.
+    recordHoldMs: 0,
     titlePeriodMs: options.titlePeriodMs,
     mediaOrigins: options.mediaOrigins,
     ...options.server,
+    host: options.host,
+    publicOrigin: options.publicOrigin,
   });
   let browser: Browser | undefined;
   try {
@@ -150,6 +157,18 @@ export async function until(
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** Waits until the page's audio element plays and its position has moved. */
+export async function untilPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const audio = document.querySelector('audio');
+      return audio !== null && !audio.paused && audio.currentTime > 0.2;
+    },
+    undefined,
+    { timeout: 15_000, polling: 50 },
+  );
 }
 
 export function expectNoErrors(errors: readonly string[]): void {

@@ -13,6 +13,7 @@ import {
   type E2E,
   expectNoErrors,
   startE2E,
+  untilPlaying,
   visible,
   withoutNetworkNoise,
 } from './harness';
@@ -76,14 +77,7 @@ describe('a plain expo export', () => {
     await page.goto(`${server.url}/`);
 
     await page.waitForSelector(visible('home-main'), { timeout: 15_000 });
-    await page.waitForFunction(
-      () => {
-        const audio = document.querySelector('audio');
-        return audio !== null && !audio.paused && audio.currentTime > 0.2;
-      },
-      undefined,
-      { timeout: 15_000, polling: 50 },
-    );
+    await untilPlaying(page);
     // The three faces the page uses, each from its full-size file.
     await page.waitForFunction(() => {
       const wanted = ['Baloo', 'LumeraIconsSolid', 'LumeraIconsBrands'];

@@ -29,11 +29,12 @@ if (!browser) {
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
+// Built as `npm start` builds it: the page's own origin is its backend.
 const distName = port === '8799' ? 'dist-e2e' : `dist-e2e-${port}`;
 const dist = path.join(root, distName);
 if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
   console.log(`Using the existing ${distName} build (E2E_SKIP_BUILD=1).`);
-} else if (!exportWeb({ origin: `http://127.0.0.1:${port}`, outDir: dist })) {
+} else if (!exportWeb({ outDir: dist })) {
   console.error('Web build for the browser tests failed.');
   process.exit(1);
 }

@@ -1,4 +1,6 @@
-// `npm start`: build the web app against the local backend, then serve both from one port.
+// `npm start`: build the web app, then serve it from the backend on one port. The page talks to
+// the origin it was loaded from (unless EXPO_PUBLIC_API_ORIGIN names another backend), so it works
+// for listeners on other machines too.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -7,7 +9,7 @@ import { exportWeb, ROOT } from './lib/webBuild.mjs';
 const port = process.env.PORT || '8787';
 const dist = path.join(ROOT, 'dist');
 
-if (!exportWeb({ origin: `http://127.0.0.1:${port}`, outDir: dist })) {
+if (!exportWeb({ outDir: dist })) {
   console.error('Web build failed.');
   process.exit(1);
 }

@@ -55,6 +55,8 @@ beforeEach(async () => {
     control: true,
     // Many listeners' posts, all from loopback here.
     limits: { formPostsPerMinute: 0 },
+    // Requests follow one another on kept-alive sockets here; pacing has its own suite.
+    recordHoldMs: 0,
   });
 });
 
@@ -118,6 +120,43 @@ describe('station record', () => {
       locutor: PROGRAMS[index].locutor,
       cover: `${server.url}/images/cover-${index + 1}.png`,
     });
+  });
+
+  it('answers HEAD like GET without the body, as its preflight offers', async () => {
+    const get = await raw(server, RADIOS);
+    const head = await raw(server, RADIOS, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-type', 'content-length', 'cache-control']) {
+      expect(head.headers[name]).toBe(get.headers[name]);
+    }
+    const post = await raw(server, RADIOS, { method: 'POST' });
+    expect(post.status).toBe(405);
+    expect(post.headers.allow).toBe('GET, HEAD');
+  });
+
+  it('counts the stream listeners it serves as ouvindo', async () => {
+    const count = async () => (json(await raw(server, RADIOS)) as { ouvindo?: number }).ouvindo;
+    const before = await count();
+    const stream = http.get(`${server.url}/stream/live.mp3`);
+    await new Promise((resolve) => stream.once('response', resolve));
+    expect(await count()).toBe((before ?? NaN) + 1);
+    stream.destroy();
+  });
+
+  it.each([
+    ['https', 'https://radio.example', 'max-age=31536000'],
+    ['http', 'http://radio.example', undefined],
+    ['no', undefined, undefined],
+  ])('with %s public origin sends HSTS %s', async (_, publicOrigin, hsts) => {
+    const other = await startStationServer({ port: 0, latencyMs: 0, dataDir, publicOrigin });
+    try {
+      for (const target of [RADIOS, '/images/artwork.png', '/nowhere']) {
+        expect((await raw(other, target)).headers['strict-transport-security']).toBe(hsts);
+      }
+    } finally {
+      await other.close();
+    }
   });
 
   it('records the raw timestamp and refuses requests without one', async () => {

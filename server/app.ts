@@ -39,6 +39,14 @@ export interface StationServer extends StationControls {
   close(): Promise<void>;
 }
 
+/** A year: the usual HSTS lifetime; no subdomains, they may be other people's servers. */
+const HSTS = 'max-age=31536000';
+
+/** A GET endpoint answers HEAD too (headers only, node's server leaves the body out). */
+const allows = (endpoint: string, method: string): boolean =>
+  endpoint === method || (endpoint === 'GET' && method === 'HEAD');
+const allowed = (endpoint: string): string => (endpoint === 'GET' ? 'GET, HEAD' : endpoint);
+
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
 
 /** The API's endpoints by name, each with the one method it answers. */
@@ -61,7 +69,10 @@ function mediaRoutes(
     [/^\/stream\/live\.mp3$/, (req, res) => handleStream(station, req, res)],
     [/^\/stream\/status-json\.xsl$/, (req, res) => handleStreamStatus(station, req, res)],
     [/^\/video\/(.*)$/, (req, res, name) => handleVideo(station, req, res, name)],
-    [/^\/images\/(artwork|cover-\d{1,3})\.png$/, (req, res, name) => handleImage(req, res, name)],
+    [
+      /^\/images\/([\w-][\w.-]{0,99}\.(?:png|jpe?g|webp))$/,
+      (req, res, name) => handleImage(station, req, res, name),
+    ],
     [/^\/site\/?$/, (_, res) => handleSite(res)],
   ];
 }
@@ -80,10 +91,13 @@ export async function startStationServer(
   });
   const controls = inProcessControls(station, token !== null);
   const api = apiRoutes(station);
+  // Listeners reach the station over TLS (a proxy in front ends it): browsers keep to https.
+  const hsts = settings.publicOrigin?.startsWith('https:') ?? false;
   const media = mediaRoutes(station);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (hsts) res.setHeader('Strict-Transport-Security', HSTS);
     const target = req.url ?? '/';
     // Origin-form only: "//host/path" or "http://host/path" must not pick the host.
     if (!target.startsWith('/')) {
@@ -113,12 +127,12 @@ export async function startStationServer(
       const endpoint = api.get(name);
       if (endpoint && method === 'OPTIONS') {
         if (endpoint.method === 'POST') return handleFormPreflight(station, req, res);
-        res.writeHead(204, { ...PUBLIC_CORS, 'Access-Control-Allow-Methods': 'GET, HEAD' });
+        res.writeHead(204, { ...PUBLIC_CORS, 'Access-Control-Allow-Methods': allowed('GET') });
         res.end();
         return;
       }
-      if (endpoint?.method === method) return endpoint.handle(req, res, url);
-      const allow: Record<string, string> = endpoint ? { Allow: endpoint.method } : {};
+      if (endpoint && allows(endpoint.method, method)) return endpoint.handle(req, res, url);
+      const allow: Record<string, string> = endpoint ? { Allow: allowed(endpoint.method) } : {};
       sendJson(res, endpoint ? 405 : 404, NOT_FOUND, allow);
       return;
     }
@@ -168,10 +182,11 @@ export async function startStationServer(
   });
   httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => shares.request(req, res));
 
-  const { audio, state, source, store } = station;
+  const { audio, state, source, store, pacer } = station;
   const release = async (): Promise<void> => {
     audio.dropAll();
     state.stop();
+    pacer.stop();
     source.close();
     await store.close().catch(() => undefined);
     await inbox?.close().catch(() => undefined);
@@ -208,6 +223,7 @@ export async function startStationServer(
         // Open streams and held requests end now, not when their clients give up.
         audio.dropAll();
         state.stop();
+        pacer.stop();
         for (const socket of sockets) socket.destroy();
       });
     },

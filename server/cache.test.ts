@@ -1,6 +1,7 @@
 // Debian's nginx in front of the backend, on loopback, with the configuration the docs give:
-// a few hundred listeners asking in a loop get their record while the backend sees about one
-// request a second. The same load on the backend alone gives the figures to compare.
+// hundreds of listeners asking in a loop get their first record from the cache at once and the
+// later ones paced by the backend, an edit of the station file reaches them all within a second,
+// and a crowd of first requests costs the backend about one request a second.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import {
   accessSync,
@@ -12,15 +13,19 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 
 import { CONTROL_HEADER } from './app';
 import { type ChildServer, startChildServer } from './testing/childServer';
+import { writeMinimalStation } from './testing/minimalStation';
 
 const CLIENTS = 300;
-const SECONDS = 20;
+const SECONDS = 16;
+/** The backend's default hold. */
+const HOLD_S = 5;
 const RECORD = '/api/v1/lumeraradio/radios';
 const PORT = Number(process.env.LUMERA_TEST_PORT_BASE ?? 47100) + 90;
 const TOKEN = 'cache-test-control-token';
@@ -41,78 +46,108 @@ function findNginx(): string | null {
 interface Load {
   served: number;
   failed: number;
-  p50: number;
-  p99: number;
-  perSecond: number;
+  /** Requests per listener over the window, the most any one made. */
+  mostByOne: number;
+  /** How each listener's first reply was answered (nginx's X-Cache-Status). */
+  firstStatus: string[];
+  /** When each listener first saw the renamed station (ms since the epoch), or 0. */
+  sawChange: number[];
+  firstMs: number[];
 }
 
-// Plain JavaScript for the load threads: one client process would be the bottleneck.
+// Plain JavaScript for the load threads: one client process would be the bottleneck. Each client
+// is a listener: one kept-alive connection, asking again as soon as the last reply is in.
 const LOAD_THREAD = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, clients, seconds, path } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-const latencies = [];
-let failed = 0;
+const { port, clients, seconds, path, renamed } = workerData;
 const end = Date.now() + seconds * 1000;
-const ask = () => new Promise((resolve) => {
+const ask = (agent) => new Promise((resolve) => {
   const req = http.get({ host: '127.0.0.1', port, path: path + '?timestamp=' + Date.now(), agent }, (res) => {
     const chunks = [];
     res.on('data', (chunk) => chunks.push(chunk));
     res.on('end', () => {
       try {
         const record = JSON.parse(Buffer.concat(chunks).toString());
-        resolve(res.statusCode === 200 && typeof record.nome === 'string');
+        const ok = res.statusCode === 200 && typeof record.nome === 'string';
+        resolve(ok ? { nome: record.nome, cache: String(res.headers['x-cache-status']) } : null);
       } catch {
-        resolve(false);
+        resolve(null);
       }
     });
-    res.on('error', () => resolve(false));
+    res.on('error', () => resolve(null));
   });
-  req.on('error', () => resolve(false));
+  req.on('error', () => resolve(null));
 });
 Promise.all(Array.from({ length: clients }, async () => {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const mine = { served: 0, failed: 0, first: '', firstMs: 0, sawChange: 0 };
+  const t0 = performance.now();
   while (Date.now() < end) {
-    const t0 = performance.now();
-    if (await ask()) latencies.push(performance.now() - t0);
-    else failed += 1;
+    const reply = await ask(agent);
+    if (!reply) { mine.failed += 1; continue; }
+    if (mine.served === 0) { mine.first = reply.cache; mine.firstMs = performance.now() - t0; }
+    mine.served += 1;
+    if (reply.nome === renamed && !mine.sawChange) mine.sawChange = Date.now();
   }
-})).then(() => {
   agent.destroy();
-  parentPort.postMessage({ latencies: Float64Array.from(latencies), failed });
-});
+  return mine;
+})).then((all) => parentPort.postMessage(all));
 `;
 const THREADS = 4;
 
-/** `CLIENTS` loops over a few threads, each asking again as soon as its last reply is in. */
-async function load(port: number): Promise<Load> {
-  const started = Date.now();
+/** `CLIENTS` listeners over a few threads for `SECONDS`. */
+async function load(port: number, renamed: string): Promise<Load> {
+  type Mine = { served: number; failed: number; first: string; firstMs: number; sawChange: number };
   const parts = await Promise.all(
     Array.from(
       { length: THREADS },
       () =>
-        new Promise<{ latencies: Float64Array; failed: number }>((resolve, reject) => {
+        new Promise<Mine[]>((resolve, reject) => {
           const worker = new Worker(LOAD_THREAD, {
             eval: true,
-            workerData: { port, clients: CLIENTS / THREADS, seconds: SECONDS, path: RECORD },
+            workerData: {
+              port,
+              clients: CLIENTS / THREADS,
+              seconds: SECONDS,
+              path: RECORD,
+              renamed,
+            },
           });
           worker.once('message', resolve);
           worker.once('error', reject);
         }),
     ),
   );
-  const elapsed = (Date.now() - started) / 1000;
-  const latencies = parts.flatMap((p) => [...p.latencies]).sort((a, b) => a - b);
-  const failed = parts.reduce((sum, p) => sum + p.failed, 0);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  const all = parts.flat();
   return {
-    served: latencies.length,
-    failed,
-    p50: at(0.5),
-    p99: at(0.99),
-    perSecond: latencies.length / elapsed,
+    served: all.reduce((sum, m) => sum + m.served, 0),
+    failed: all.reduce((sum, m) => sum + m.failed, 0),
+    mostByOne: Math.max(...all.map((m) => m.served)),
+    firstStatus: all.map((m) => m.first),
+    sawChange: all.map((m) => m.sawChange),
+    firstMs: all.map((m) => m.firstMs),
   };
+}
+
+/** `count` first requests at once, each on a connection of its own. */
+function firstRequests(port: number, count: number): Promise<boolean[]> {
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<boolean>((resolve) => {
+          const req = http.get(
+            { host: '127.0.0.1', port, path: `${RECORD}?timestamp=${Date.now()}`, agent: false },
+            (res) => {
+              res.resume();
+              res.on('end', () => resolve(res.statusCode === 200));
+            },
+          );
+          req.on('error', () => resolve(false));
+        }),
+    ),
+  );
 }
 
 async function originCount(origin: ChildServer): Promise<number> {
@@ -142,6 +177,8 @@ describeWithNginx('nginx in front of the backend', () => {
   let origin: ChildServer;
   let proxy: ChildProcess | undefined;
 
+  const writeStation = (nome: string) => writeMinimalStation(path.join(dir, 'station.json'), nome);
+
   beforeAll(async () => {
     if (!nginx) throw new Error('the nginx load test needs nginx under CI (apt-get install nginx)');
     dir = mkdtempSync(path.join(tmpdir(), 'lumera-nginx-'));
@@ -151,8 +188,10 @@ describeWithNginx('nginx in front of the backend', () => {
       mkdirSync(path.join(dir, sub));
       chmodSync(path.join(dir, sub), 0o777);
     }
+    writeStation('Rádio Cache');
     origin = await startChildServer({
       DATA_DIR: path.join(dir, 'data'),
+      STATION_FILE: path.join(dir, 'station.json'),
       STATION_CONTROL_TOKEN: TOKEN,
       // nginx is the proxy the guide sets up; the load without it comes from loopback too.
       PROXY_ADDRESSES: '127.0.0.1',
@@ -198,44 +237,50 @@ describeWithNginx('nginx in front of the backend', () => {
   });
 
   it(
-    'serves hundreds of listeners while the backend sees about one request a second',
+    'answers first requests from the cache, paces the rest, and passes a change on within 1 s',
     async () => {
       const before = await originCount(origin);
-      const cached = await load(PORT);
+      const changeAt = Date.now() + (SECONDS / 2) * 1000;
+      const renamed = 'Rádio Cache Nova';
+      const change = setTimeout(() => writeStation(renamed), changeAt - Date.now());
+      const paced = await load(PORT, renamed);
+      clearTimeout(change);
       const hits = (await originCount(origin)) - before;
 
-      const direct = await load(origin.port);
-      const rows = [
-        ['', 'requests served', 'failed', 'origin hits', 'per second', 'p50 ms', 'p99 ms'],
-        [
-          'nginx cache',
-          cached.served,
-          cached.failed,
-          hits,
-          cached.perSecond,
-          cached.p50,
-          cached.p99,
-        ],
-        [
-          'origin alone',
-          direct.served,
-          direct.failed,
-          direct.served,
-          direct.perSecond,
-          direct.p50,
-          direct.p99,
-        ],
-      ].map((row) =>
-        row.map((v) => (typeof v === 'number' ? v.toFixed(v % 1 ? 1 : 0) : v)).join(' | '),
+      // Beyond its first request and the one the change freed.
+      const perHour = (Math.max(0, paced.mostByOne - 2) / SECONDS) * 3600;
+      const lag = paced.sawChange.map((at) => (at ? at - changeAt : Infinity));
+      const worstLag = Math.max(...lag);
+      const firstFromCache = paced.firstStatus.filter((s) => /HIT|STALE|UPDATING/.test(s));
+      console.log(
+        `${CLIENTS} listeners for ${SECONDS} s through nginx, on loopback: ` +
+          `${paced.served} requests (${paced.failed} failed), the most by one ${paced.mostByOne} ` +
+          `(${perHour.toFixed(0)} an hour beyond its first and the change's), origin hits ${hits}, ` +
+          `first replies from the cache ${firstFromCache.length}, the station file's change ` +
+          `seen by all within ${worstLag} ms`,
       );
-      console.log(`${CLIENTS} clients for ${SECONDS} s each, on loopback:\n${rows.join('\n')}`);
 
-      expect(cached.failed).toBe(0);
-      expect(cached.served).toBeGreaterThan(hits * 100);
-      // About one a second; a lock that waits too long lets a second request through now and then.
-      expect(hits).toBeLessThanOrEqual(SECONDS * 2 + 2);
-      expect(direct.failed).toBe(0);
+      expect(paced.failed).toBe(0);
+      // The first at once, then one per hold; the change adds one.
+      expect(paced.mostByOne).toBeLessThanOrEqual(Math.ceil(SECONDS / HOLD_S) + 2);
+      expect(Math.max(...paced.firstMs)).toBeLessThan(1_000);
+      expect(firstFromCache.length).toBeGreaterThan(CLIENTS * 0.9);
+      expect(worstLag).toBeLessThan(1_000);
+      expect(hits).toBeLessThan(paced.served);
     },
-    (SECONDS * 2 + 30) * 1000,
+    (SECONDS + 30) * 1000,
   );
+
+  it('a crowd of first requests costs the backend about one request a second', async () => {
+    const before = await originCount(origin);
+    const started = Date.now();
+    const replies: boolean[] = [];
+    while (Date.now() - started < 3_000) replies.push(...(await firstRequests(PORT, 100)));
+    const seconds = (Date.now() - started) / 1000;
+    const hits = (await originCount(origin)) - before;
+    expect(replies.every(Boolean)).toBe(true);
+    expect(replies.length).toBeGreaterThan(hits * 50);
+    // About one a second; a lock that waits too long lets a second request through now and then.
+    expect(hits).toBeLessThanOrEqual(Math.ceil(seconds) * 2 + 2);
+  });
 });

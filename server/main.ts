@@ -49,9 +49,11 @@ async function main(): Promise<void> {
     allowedOrigins: listFromEnv(process.env.ALLOWED_ORIGINS),
     mediaOrigins: listFromEnv(process.env.MEDIA_ORIGINS),
     stationFile: process.env.STATION_FILE || undefined,
+    imagesDir: process.env.IMAGES_DIR || undefined,
     timeZone: process.env.TIME_ZONE || undefined,
     limits: limitsFromEnv(),
     proxyAddresses: listFromEnv(process.env.PROXY_ADDRESSES),
+    recordHoldMs: numberFromEnv('RECORD_HOLD_MS', process.env.RECORD_HOLD_MS, 5000),
     control: controlToken ? { token: controlToken } : false,
     staffPasswordHash: process.env.STAFF_PASSWORD_HASH || undefined,
   });

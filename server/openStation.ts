@@ -10,6 +10,8 @@ import { titleClock } from './media/icy';
 import { BODIES_AT_ONCE, BODIES_QUEUED, type Limits, type Settings } from './options';
 import type { ShellSources } from './http/security';
 import { StationState } from './state';
+import { ListenerCounts } from './station/listeners';
+import { RecordPacer } from './station/pacing';
 import { demoSource, fileSource, type RecordSource } from './station/source';
 import { LiveAudio, splitMp3 } from './media/liveAudio';
 import { parseSegmentList, type SegmentInfo } from './media/video';
@@ -28,11 +30,15 @@ export interface Station {
   /** Proxies in front, whose clients are told apart by X-Forwarded-For. */
   proxyAddresses: ReadonlySet<string>;
   source: RecordSource;
+  pacer: RecordPacer;
+  listeners: ListenerCounts;
   audio: LiveAudio;
   segments: SegmentInfo[];
   /** Wall clock, injectable so tests can pick the program slot. */
   now: () => number;
   staticDir: string | null;
+  /** The station's own images, served at /images/. */
+  imagesDir: string | null;
   /** The address the record hands out, known once the server listens. */
   publicOrigin: () => string;
   /** Pages from these origins may post the forms. */
@@ -65,6 +71,13 @@ export async function openStation(settings: Settings, listening: () => string): 
   }
   const publicOrigin = (): string => settings.publicOrigin ?? listening();
   let allowed: ReadonlySet<string> | null = null;
+  const pacer = new RecordPacer({
+    holdMs: settings.recordHoldMs,
+    version: () => JSON.stringify(source.record(publicOrigin(), settings.now(), () => null)),
+    now: Date.now,
+  });
+  source.onChange(() => pacer.changed());
+  const audio = new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3'))));
   return {
     state: new StationState(settings.latencyMs),
     store,
@@ -74,12 +87,18 @@ export async function openStation(settings: Settings, listening: () => string): 
     limits: settings.limits,
     proxyAddresses: settings.proxyAddresses,
     source,
-    audio: new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3')))),
+    pacer,
+    listeners: new ListenerCounts(() => ({
+      origin: publicOrigin(),
+      connections: audio.connections,
+    })),
+    audio,
     segments: parseSegmentList(readFileSync(path.join(ASSETS, 'video', 'source.m3u8'), 'utf8')),
     now: settings.now,
     streamTitle: titleClock(settings.titlePeriodMs, settings.now),
     streamStartedAt: new Date(settings.now()),
     staticDir: settings.staticDir,
+    imagesDir: settings.imagesDir,
     publicOrigin,
     allowedOrigins() {
       allowed ??= new Set(

@@ -32,6 +32,8 @@ export interface StationServerOptions {
   allowedOrigins?: readonly string[];
   /** The station's own file (JSON); the demo station without it. */
   stationFile?: string;
+  /** The station's own images, served at /images/ (default: `images/` beside the station file). */
+  imagesDir?: string;
   /** The station's time zone when its file names none. */
   timeZone?: string;
   /**
@@ -55,6 +57,11 @@ export interface StationServerOptions {
   limits?: Partial<Limits>;
   /** A cache or proxy in front: its connections carry many clients, each counted on its own. */
   proxyAddresses?: readonly string[];
+  /**
+   * How long a listener's later record request may wait for a change of the record (the first
+   * one on a connection is answered at once); 0 answers every request at once.
+   */
+  recordHoldMs?: number;
 }
 
 export interface Limits extends ConnectionLimits {
@@ -95,6 +102,7 @@ export interface Settings {
   allowedOrigins: string[];
   mediaOrigins: string[];
   stationFile: string | null;
+  imagesDir: string | null;
   timeZone: string | undefined;
   stationFileIntervalMs: number | undefined;
   requestTimeoutMs: number;
@@ -105,6 +113,7 @@ export interface Settings {
   limits: Limits;
   /** Canonical addresses. */
   proxyAddresses: ReadonlySet<string>;
+  recordHoldMs: number;
 }
 
 function originOf(address: string, setting: string): string {
@@ -158,6 +167,11 @@ function controlToken(control: StationServerOptions['control']): string | null {
   return control.token;
 }
 
+function imagesDirOf({ imagesDir, stationFile }: StationServerOptions): string | null {
+  if (imagesDir) return path.resolve(imagesDir);
+  return stationFile ? path.join(path.dirname(path.resolve(stationFile)), 'images') : null;
+}
+
 /** Throws with the setting's name when one of them makes no sense. */
 export function settingsOf(options: StationServerOptions): Settings {
   return {
@@ -172,6 +186,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin')),
     mediaOrigins: (options.mediaOrigins ?? []).map(sourceOf),
     stationFile: options.stationFile ? path.resolve(options.stationFile) : null,
+    imagesDir: imagesDirOf(options),
     timeZone: timeZoneOf(options.timeZone),
     stationFileIntervalMs: options.stationFileIntervalMs,
     requestTimeoutMs: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
@@ -181,5 +196,6 @@ export function settingsOf(options: StationServerOptions): Settings {
     staffPollMs: options.staffPollMs ?? 30_000,
     limits: limitsOf(options.limits),
     proxyAddresses: proxiesOf(options.proxyAddresses),
+    recordHoldMs: options.recordHoldMs ?? 5_000,
   };
 }

@@ -57,6 +57,10 @@ function post(from: string, headers: Record<string, string> = {}): Promise<numbe
   }).then((reply) => reply.status);
 }
 
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 const STREAM = 'GET /stream/live.mp3 HTTP/1.1\r\nHost: x\r\n\r\n';
 const KEPT = 'GET /api/v1/lumeraradio/radios?timestamp=1 HTTP/1.1\r\nHost: x\r\n\r\n';
 
@@ -87,6 +91,36 @@ describe('2,000 connections held from one address', () => {
     await start();
     await Promise.all(Array.from({ length: 2_000 }, () => hold('127.0.0.1', KEPT)));
     expect((await raw(server, RECORD, { localAddress: '127.0.0.1' })).status).toBe(200);
+  });
+
+  it('at its share, a connection held for news gives way with the record, not a reset', async () => {
+    await start({ limits: { connectionsPerAddress: 4 }, recordHoldMs: 60_000 });
+    const replies = Array.from({ length: 4 }, () => ({ text: '', closed: false }));
+    await Promise.all(
+      replies.map(
+        (reply) =>
+          new Promise<void>((resolve) => {
+            const socket = net.connect({ host: '127.0.0.1', port: server.port }, () => {
+              // The first record at once; the second waits for a change of the record.
+              socket.write(KEPT + KEPT);
+            });
+            socket.on('data', (chunk: Buffer) => {
+              reply.text += chunk.toString('latin1');
+              if (reply.text.split('HTTP/1.1 200').length === 2) resolve();
+            });
+            socket.on('close', () => (reply.closed = true));
+            opened.push(socket);
+          }),
+      ),
+    );
+    // Both requests of each connection read, the second ones waiting.
+    await until(() => server.stats().radios.count === 8 && server.stats().radios.outstanding === 4);
+    expect((await raw(server, RECORD, { localAddress: '127.0.0.1' })).status).toBe(200);
+    await until(() => replies.some((reply) => reply.closed));
+    const gaveWay = replies.filter((reply) => reply.closed);
+    expect(gaveWay).toHaveLength(1);
+    expect(gaveWay[0].text.split('HTTP/1.1 200')).toHaveLength(3);
+    expect(gaveWay[0].text).toMatch(/Connection: close/i);
   });
 
   it('streams past the address share are refused with 503, the share kept open', async () => {

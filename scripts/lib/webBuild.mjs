@@ -1,4 +1,5 @@
-// The one way the scripts export the web app: offline, for one backend origin baked into the bundle.
+// The one way the scripts export the web app: offline, for one backend origin baked into the
+// bundle, or for the origin the page is served from.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +8,8 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 /**
  * @typedef {object} WebBuild
- * @property {string} origin the station backend, as EXPO_PUBLIC_API_ORIGIN
+ * @property {string} [origin] the station backend, as EXPO_PUBLIC_API_ORIGIN; without it the
+ *   environment's EXPO_PUBLIC_API_ORIGIN, else the page's own origin (a build the backend serves)
  * @property {string} outDir where the export goes
  * @property {string} [cwd] the project to export (default: this app)
  * @property {boolean} [sourceMaps]
@@ -51,7 +53,7 @@ export function exportWeb({
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_ORIGIN: origin,
+        ...(origin && { EXPO_PUBLIC_API_ORIGIN: origin }),
         ...(quiet && { CI: '1' }),
       },
     },
@@ -62,13 +64,14 @@ export function exportWeb({
   }
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
   if (result.status !== 0) return false;
-  return !finish || finishWeb(path.resolve(cwd, outDir), origin, quiet);
+  const backend = origin || process.env.EXPO_PUBLIC_API_ORIGIN || null;
+  return !finish || finishWeb(path.resolve(cwd, outDir), backend, quiet);
 }
 
 /**
  * finishWebBuild (scripts/web/finish.mjs) on an export of this app; true when it succeeded.
  * @param {string} outDir
- * @param {string} origin
+ * @param {string | null} origin
  * @param {boolean} quiet
  * @returns {boolean}
  */
@@ -80,7 +83,7 @@ function finishWeb(outDir, origin, quiet) {
       cwd: ROOT,
       stdio: quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
-      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin },
+      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin ?? '' },
     },
   );
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);

@@ -3,7 +3,7 @@
 // the tests.
 const { createHash } = require('node:crypto');
 
-const { apiBaseUrl } = require('../../src/services/apiOrigin');
+const { API_BASE_PATH, apiBaseUrl } = require('../../src/services/apiOrigin');
 const { sendBootRequest } = require('./bootRequest');
 
 const BOOT_SCRIPT_SLOT = '<script id="lumera-boot"></script>';
@@ -14,9 +14,12 @@ function scriptLiteral(value) {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-/** The inline script's text for a backend origin. */
+/** The inline script's text for a backend origin; without one, the page's own origin. */
 function bootScriptText(origin) {
-  return `(${sendBootRequest.toString()})(window, ${scriptLiteral(apiBaseUrl(origin))});`;
+  const base = origin
+    ? scriptLiteral(apiBaseUrl(origin))
+    : `window.location.origin + ${scriptLiteral(API_BASE_PATH)}`;
+  return `(${sendBootRequest.toString()})(window, ${base});`;
 }
 
 /** The Content-Security-Policy source that allows exactly this inline script. */

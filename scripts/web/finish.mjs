@@ -1,8 +1,8 @@
 // What a web export of this app needs beyond `expo export --platform web` (which already gives the
 // page its language, title, head tags and splash): the boot request for the build's backend, the
 // fonts cut to what the app draws, and the offline shell. Every build runs it:
-// `node scripts/web/finish.mjs [dist]` (origin from EXPO_PUBLIC_API_ORIGIN, as the bundle's), or
-// `finishWebBuild(dist, origin)`.
+// `node scripts/web/finish.mjs [dist]` (origin from EXPO_PUBLIC_API_ORIGIN, as the bundle's; without
+// it the page's own origin), or `finishWebBuild(dist, origin)`.
 import { readdirSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -14,7 +14,6 @@ import { REGISTER_TAG, writeRegistration, writeServiceWorker } from './serviceWo
 
 const require = createRequire(import.meta.url);
 const { SHELL_SLOT, fillBootPage, fillSlot } = require('./bootPage.js');
-const { DEFAULT_API_ORIGIN } = require('../../src/services/apiOrigin.js');
 
 const LOGO_DIR = 'assets/src/assets/images';
 const LOGO_FILE = /^logo\.[0-9a-f]+\.png$/;
@@ -42,10 +41,10 @@ function checkSplashLogo(dist, html) {
 }
 
 /**
- * Finishes <dist> in place for a backend origin; gives the boot script's CSP source, the cut
+ * Finishes <dist> in place for a backend origin (null: the page's own); gives the boot script's CSP source, the cut
  * fonts and what the service worker precaches. The worker comes last: it must see the final files.
  * @param {string} dist
- * @param {string} origin
+ * @param {string | null} origin
  */
 export async function finishWebBuild(dist, origin) {
   const file = path.join(dist, 'index.html');
@@ -61,11 +60,12 @@ export async function finishWebBuild(dist, origin) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = path.resolve(process.argv[2] || 'dist');
-  const origin = process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN;
+  const origin = process.env.EXPO_PUBLIC_API_ORIGIN || null;
   finishWebBuild(dist, origin).then(
     ({ scriptHash, fonts, precache }) => {
       const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-      console.log(`Boot request for ${origin} (inline script ${scriptHash})`);
+      const backend = origin ?? "the page's own origin";
+      console.log(`Boot request for ${backend} (inline script ${scriptHash})`);
       for (const { file, bytes } of fonts) console.log(`${file}: ${kb(bytes)}`);
       console.log(`sw.js precaches ${precache.count} files, ${kb(precache.size)}`);
     },

@@ -22,6 +22,13 @@ interface Tracked {
   /** Moved to the listeners' budget; out of the connections' one. */
   listenerKey: string | null;
   closed: boolean;
+  /** Requests held until there is news (the record's pace): they can be answered at once. */
+  held: Set<Held>;
+}
+
+interface Held {
+  res: ServerResponse;
+  answerNow: () => void;
 }
 
 export class ConnectionShares {
@@ -53,7 +60,14 @@ export class ConnectionShares {
       socket.destroy();
       return;
     }
-    const entry: Tracked = { socket, key, inFlight: 0, listenerKey: null, closed: false };
+    const entry: Tracked = {
+      socket,
+      key,
+      inFlight: 0,
+      listenerKey: null,
+      closed: false,
+      held: new Set(),
+    };
     mine.add(entry);
     this.byAddress.set(key, mine);
     this.connections += 1;
@@ -69,6 +83,18 @@ export class ConnectionShares {
     res.once('close', () => {
       entry.inFlight -= 1;
     });
+  }
+
+  /**
+   * A request held for news: a connection with nothing else in flight may still give way, its
+   * held request answered now and the connection closed after it. Returns the end of the hold.
+   */
+  hold(req: IncomingMessage, res: ServerResponse, answerNow: () => void): () => void {
+    const entry = this.tracked.get(req.socket);
+    if (!entry) return () => {};
+    const held: Held = { res, answerNow };
+    entry.held.add(held);
+    return () => entry.held.delete(held);
   }
 
   /**
@@ -100,13 +126,24 @@ export class ConnectionShares {
         return true;
       }
     }
+    // Then one that only waits for news: its listener gets the record now, not a reset.
+    for (const entry of entries) {
+      if (entry.held.size === entry.inFlight) {
+        this.release(entry);
+        for (const { res, answerNow } of [...entry.held]) {
+          if (!res.headersSent) res.setHeader('Connection', 'close');
+          answerNow();
+        }
+        return true;
+      }
+    }
     return false;
   }
 
   private largest(): Set<Tracked> | undefined {
     let most: Set<Tracked> | undefined;
     for (const entries of this.byAddress.values()) {
-      const idle = [...entries].some((e) => e.inFlight === 0);
+      const idle = [...entries].some((e) => e.held.size === e.inFlight);
       if (idle && (!most || entries.size > most.size)) most = entries;
     }
     return most;

@@ -37,19 +37,26 @@ export interface StationRecord {
   youtube: { url: string } | null;
   whatsapp: { url: string } | null;
   agora: OnAir | null;
-  ouvindo: number;
+  /** How many listen now; left out when nobody knows. */
+  ouvindo?: number;
 }
 
 export function programIndex(nowMs: number): number {
   return Math.floor(nowMs / SLOT_MS) % PROGRAMS.length;
 }
 
-export function buildRecord(origin: string, nowMs: number, listeners: number): StationRecord {
+export function buildRecord(
+  origin: string,
+  nowMs: number,
+  listeners: (audio: string) => number | null,
+): StationRecord {
   const index = programIndex(nowMs);
   const program = PROGRAMS[index];
+  const audio = `${origin}/stream/live.mp3`;
+  const count = listeners(audio);
   return {
     nome: 'Rádio Lumera',
-    audio: `${origin}/stream/live.mp3`,
+    audio,
     atwork: `${origin}/images/artwork.png`,
     video: `${origin}/video/live.m3u8`,
     site: `${origin}/site/`,
@@ -65,7 +72,7 @@ export function buildRecord(origin: string, nowMs: number, listeners: number): S
       programa: program.programa,
       locutor: program.locutor,
     },
-    ouvindo: listeners,
+    ...(count !== null && { ouvindo: count }),
   };
 }
 

@@ -9,7 +9,6 @@ import { ASSETS, type Station } from '../openStation';
 import { faulted } from '../testControl/faulted';
 import { SITE_HTML } from './demoStation';
 
-const BASE_LISTENERS = 1287;
 /**
  * The record is the same for everyone: a shared cache may answer for a second, so thousands of
  * listeners cost the backend about one request a second.
@@ -24,6 +23,16 @@ export async function handleRadios(
 ): Promise<void> {
   const timestamp = url.searchParams.get('timestamp');
   res.on('close', station.state.recordRequest(timestamp));
+  // HEAD is a check (a monitor, a proxy), not a listener's cycle: never held.
+  if (timestamp !== null && req.method === 'GET') {
+    let unhold = () => {};
+    await station.pacer.hold(req, (answerNow) => {
+      res.once('close', answerNow);
+      unhold = station.shares.hold(req, res, answerNow);
+    });
+    unhold();
+    if (res.destroyed) return;
+  }
   await faulted(station.state, 'radios', req, res, PUBLIC_CORS, async () => {
     if (timestamp === null) {
       return {
@@ -34,22 +43,25 @@ export async function handleRadios(
         },
       };
     }
-    const listeners = BASE_LISTENERS + station.audio.connections;
     return {
       status: 200,
-      body: station.source.record(station.publicOrigin(), station.now(), listeners),
+      body: station.source.record(station.publicOrigin(), station.now(), station.listeners.of),
       headers: { 'Cache-Control': RECORD_CACHE },
     };
   });
 }
 
+/** The station's own images first (`imagesDir`), then the demo station's. */
 export async function handleImage(
+  station: Station,
   req: IncomingMessage,
   res: ServerResponse,
   name: string,
 ): Promise<void> {
-  const sent = await serveFrom(path.join(ASSETS, 'images'), `${name}.png`, req, res, PUBLIC_CORS);
-  if (sent !== 'sent') sendNotFound(res, PUBLIC_CORS);
+  for (const dir of [station.imagesDir, path.join(ASSETS, 'images')]) {
+    if (dir && (await serveFrom(dir, name, req, res, PUBLIC_CORS)) === 'sent') return;
+  }
+  sendNotFound(res, PUBLIC_CORS);
 }
 
 export function handleSite(res: ServerResponse): void {

@@ -7,13 +7,21 @@ import { onAir } from './schedule';
 import { parseStationFile, slotsOf, type StationFile } from './stationFile';
 
 export interface RecordSource {
-  record(origin: string, nowMs: number, listeners: number): StationRecord;
+  /** `listeners`: the streaming server's count for an audio address, null when unknown. */
+  record(origin: string, nowMs: number, listeners: ListenersOf): StationRecord;
+  /** Calls `listener` whenever the record's source was read again. */
+  onChange(listener: () => void): void;
   /** Every origin the record can point the app at, for the app shell's content policy. */
   origins(origin: string): { images: string[]; media: string[] };
   /** The station's time zone as it is now. */
   timeZone(): string;
   close(): void;
 }
+
+export type ListenersOf = (audio: string) => number | null;
+
+/** A stat this often costs nothing and lets an edit reach held listeners well within a second. */
+const FILE_INTERVAL_MS = 250;
 
 export const DEFAULT_TIME_ZONE = 'America/Sao_Paulo';
 /**
@@ -54,8 +62,14 @@ export function demoSource(zone = DEFAULT_TIME_ZONE): RecordSource {
     record: buildRecord,
     origins: (origin) => ({ images: [origin], media: [origin] }),
     timeZone: () => zone,
+    onChange() {},
     close() {},
   };
+}
+
+/** The count when known; otherwise the record leaves `ouvindo` out rather than make one up. */
+export function listenersField(count: number | null | undefined): { ouvindo?: number } {
+  return count === null || count === undefined ? {} : { ouvindo: count };
 }
 
 /** Addresses in the file may be paths on this server. */
@@ -67,7 +81,7 @@ export function stationRecord(
   station: StationFile,
   origin: string,
   nowMs: number,
-  listeners: number,
+  listeners: ListenersOf,
   zone: string,
 ): StationRecord {
   const at = (address: string | null | undefined): string | null =>
@@ -75,9 +89,10 @@ export function stationRecord(
   const link = (address: string | null | undefined) => (address ? { url: at(address)! } : null);
   const program = onAir(slotsOf(station), nowMs, station.timeZone ?? zone) ?? station.offAir;
   const agora: OnAir | null = program ? { ...program, cover: at(program.cover)! } : null;
+  const audio = at(station.audio)!;
   return {
     nome: station.nome,
-    audio: at(station.audio)!,
+    audio,
     atwork: at(station.atwork)!,
     video: at(station.video),
     site: at(station.site),
@@ -89,7 +104,7 @@ export function stationRecord(
     youtube: link(station.youtube),
     whatsapp: station.whatsapp ? { url: station.whatsapp } : null,
     agora,
-    ouvindo: listeners,
+    ...listenersField(station.ouvindo ?? listeners(audio)),
   };
 }
 
@@ -122,18 +137,25 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   const first = read();
   if (!first.ok) throw new Error(first.message);
   let station = first.station;
-  watchFile(file, { interval: options.intervalMs ?? 1000, persistent: false }, (now, before) => {
-    if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
-    const next = read();
-    if (next.ok) {
-      station = next.station;
-      log(`station file reloaded: ${file}`);
-    } else {
-      log(`station file not reloaded, the last good one stays in use:\n${next.message}`);
-    }
-  });
+  const listeners: (() => void)[] = [];
+  watchFile(
+    file,
+    { interval: options.intervalMs ?? FILE_INTERVAL_MS, persistent: false },
+    (now, before) => {
+      if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
+      const next = read();
+      if (next.ok) {
+        station = next.station;
+        log(`station file reloaded: ${file}`);
+        for (const listener of listeners) listener();
+      } else {
+        log(`station file not reloaded, the last good one stays in use:\n${next.message}`);
+      }
+    },
+  );
   return {
-    record: (origin, nowMs, listeners) => stationRecord(station, origin, nowMs, listeners, zone),
+    record: (origin, nowMs, count) => stationRecord(station, origin, nowMs, count, zone),
+    onChange: (listener) => listeners.push(listener),
     origins(origin) {
       const at = (a: string | null | undefined) => originOf(a ? absolute(a, origin) : null);
       const covers = [...station.schedule, ...(station.offAir ? [station.offAir] : [])];

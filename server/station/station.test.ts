@@ -1,9 +1,12 @@
 // The station's own file: validation with field and line, the schedule's edges, live reloads.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import http from 'node:http';
+
 import { type StationServer, startStationServer } from '../app';
+import { countOf } from './listeners';
 import { onAir, type Slot } from './schedule';
 import { parseStationFile } from './stationFile';
 
@@ -121,6 +124,28 @@ describe('schedule', () => {
   });
 });
 
+describe("a streaming server's listener count", () => {
+  const audio = new URL('https://stream.example/live.mp3');
+  const status = (source: unknown) => ({ icestats: { source } });
+  it.each([
+    ['one mount', status({ listenurl: 'https://stream.example/live.mp3', listeners: 5 }), 5],
+    [
+      'the mount among others',
+      status([
+        { listenurl: 'https://stream.example/aac', listeners: 1 },
+        { listenurl: 'http://localhost:8000/live.mp3', listeners: 0 },
+      ]),
+      0,
+    ],
+    ['another mount only', status({ listenurl: 'https://stream.example/aac', listeners: 5 }), null],
+    ['no sources', { icestats: {} }, null],
+    ['a count that is no count', status({ listenurl: '/live.mp3', listeners: -1 }), null],
+    ['not a status at all', '<html>', null],
+  ])('%s', (_, body, count) => {
+    expect(countOf(body, audio)).toBe(count);
+  });
+});
+
 describe('station file on a running server', () => {
   let dir: string;
   let file: string;
@@ -179,7 +204,6 @@ describe('station file on a running server', () => {
         locutor: 'Ana Costa',
         cover: `${server.url}/images/cover-1.png`,
       },
-      ouvindo: expect.any(Number),
     });
     clock = Date.parse('2026-01-05T09:00-03:00');
     expect((await record()).agora).toMatchObject({ programa: 'Seleção Musical' });
@@ -214,6 +238,52 @@ describe('station file on a running server', () => {
     await expect(
       startStationServer({ port: 0, latencyMs: 0, dataDir: dir, stationFile: file, ...options }),
     ).rejects.toThrow(message);
+  });
+
+  it("leaves ouvindo out when neither the file nor the stream's server gives it", async () => {
+    expect(await record()).not.toHaveProperty('ouvindo');
+    writeFileSync(file, text({ ...VALID, ouvindo: 42 }));
+    await until(async () => (await record()).ouvindo === 42);
+  });
+
+  it("takes ouvindo from the streaming server's status when it is readable", async () => {
+    const mount = (listenurl: string, listeners: unknown) => ({ listenurl, listeners });
+    let sources: unknown = [mount('http://x/other', 3), mount('http://x/live.mp3', 17)];
+    const icecast = http.createServer((req, res) => {
+      if (req.url !== '/status-json.xsl') return res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ icestats: { source: sources } }));
+    });
+    await new Promise<void>((resolve) => icecast.listen(0, '127.0.0.1', resolve));
+    const { port } = icecast.address() as { port: number };
+    try {
+      writeFileSync(file, text({ ...VALID, audio: `http://127.0.0.1:${port}/live.mp3` }));
+      await until(async () => (await record()).ouvindo === 17);
+      sources = mount('http://x/live.mp3', 'many');
+      expect(countOf({ icestats: { source: sources } }, new URL('http://x/live.mp3'))).toBeNull();
+    } finally {
+      icecast.close();
+    }
+  });
+
+  it("serves the station's own images from the folder beside its file, then the demo's", async () => {
+    const image = async (name: string) => {
+      const response = await fetch(`${server.url}/images/${name}`);
+      return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
+    };
+    // No folder yet: the demo artwork, and nothing else.
+    expect((await image('artwork.png')).status).toBe(200);
+    expect((await image('logo.png')).status).toBe(404);
+    mkdirSync(path.join(dir, 'images'));
+    writeFileSync(path.join(dir, 'images', 'logo.png'), 'not really a png');
+    writeFileSync(path.join(dir, 'images', 'artwork.png'), 'our own artwork');
+    expect(await image('logo.png')).toEqual({
+      status: 200,
+      bytes: Buffer.from('not really a png'),
+    });
+    expect((await image('artwork.png')).bytes.toString()).toBe('our own artwork');
+    expect((await image('..%2Fstation.json')).status).toBe(404);
+    expect((await image('notes.txt')).status).toBe(404);
   });
 
   it('refuses to start on a bad file, with its message', async () => {

@@ -46,6 +46,8 @@ export const stationSchema = z.strictObject({
     .regex(/^\(\d{2}\) \d{4,5}-\d{4}$/, 'expected a number written as "(11) 98765-4321"')
     .nullable()
     .optional(),
+  /** The listener count the record shows, for a stream whose server publishes none. */
+  ouvindo: z.number().int().min(0).max(1e9).optional(),
   /** An IANA zone such as "America/Sao_Paulo"; the server's setting when absent. */
   timeZone: z
     .string()

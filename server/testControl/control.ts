@@ -16,6 +16,8 @@ export const CONTROL_HEADER = 'x-lumera-control';
 export interface StationControls {
   setFault(fault: Fault | null): void;
   setLatency(ms: number): void;
+  /** The record pacing's hold; 0 turns it off. */
+  setRecordHold(ms: number): void;
   setStreamDown(down: boolean): void;
   /** An outage that ends by itself, a stall, or null for none. */
   setStreamFault(fault: StreamFault | null): void;
@@ -39,6 +41,9 @@ export function inProcessControls(station: Station, enabled: boolean): StationCo
     },
     setLatency(ms) {
       state.latencyMs = Math.max(0, ms);
+    },
+    setRecordHold(ms) {
+      station.pacer.holdMs = Math.max(0, ms);
     },
     setStreamDown(down) {
       switchable();

@@ -35,10 +35,20 @@ function inlineScript(html: string): string {
   return match[1];
 }
 
-/** Runs the page's inline script as the browser would, against a window that has only fetch. */
-function runBootScript(fetchImpl: typeof fetch = fetch): BootGlobal {
-  const page: { fetch: typeof fetch; __lumeraBoot?: BootGlobal } = { fetch: fetchImpl };
-  new Function('window', inlineScript(filledPage().html))(page);
+/**
+ * Runs the page's inline script as the browser would, against a window that has only fetch and
+ * its address.
+ */
+function runBootScript(
+  fetchImpl: typeof fetch = fetch,
+  html = filledPage().html,
+  pageOrigin = 'https://page.invalid',
+): BootGlobal {
+  const page: { fetch: typeof fetch; location: { origin: string }; __lumeraBoot?: BootGlobal } = {
+    fetch: fetchImpl,
+    location: { origin: pageOrigin },
+  };
+  new Function('window', inlineScript(html))(page);
   return page.__lumeraBoot!;
 }
 
@@ -99,6 +109,15 @@ describe('the boot request', () => {
     const outcome = await boot.reply;
     expect(outcome).toEqual({ ok: false, at: expect.any(Number) });
     expect(outcome.at).toBeGreaterThanOrEqual(boot.sentAt);
+  });
+
+  it("asks the page's own origin when the build names no backend", async () => {
+    backend.handle((_req, res) => json(res, 200, { nome: 'Rádio' }));
+    const { html, scriptHash } = fillBootPage(template, { origin: null });
+    expect(scriptHash).toBe(bootScriptHash(inlineScript(html)));
+    const boot = runBootScript(fetch, html, backend.origin);
+    expect(boot.url).toBe(`${backend.origin}/api/v1/lumeraradio/${stationPath(boot.sentAt)}`);
+    await expect(boot.reply).resolves.toMatchObject({ ok: true, data: { nome: 'Rádio' } });
   });
 
   it('resolves to a failure when the browser refuses to send it', async () => {
