@@ -11,10 +11,12 @@
  */
 function safeStreamAddress(url) {
   if (typeof url !== 'string') return null;
+  // The URL parser drops spaces and control characters at either end; so must the copy kept.
+  const address = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   try {
-    const protocol = new URL(url).protocol.toLowerCase();
+    const protocol = new URL(address).protocol.toLowerCase();
     if (protocol !== 'https:' && protocol !== 'http:') return null;
-    return protocol + url.slice(protocol.length);
+    return protocol + address.slice(protocol.length);
   } catch {
     return null;
   }

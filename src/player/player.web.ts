@@ -3,8 +3,7 @@
 import type { StationRecord } from '../services/records';
 import { stationTrack } from '../services/stationView';
 import { field, isPlainObject } from '../services/unknownValues';
-import { safeWebAddress } from '../system/safeAddress';
-import { artistLine } from './artistLine';
+import { safeMediaAddress, safeWebAddress } from '../system/safeAddress';
 import { createPlayerEmitter } from './events';
 import { loadsAfresh } from './recovery';
 import { watchStreamTitle } from './streamTitle.web';
@@ -126,8 +125,8 @@ function wire(el: HTMLAudioElement): HTMLAudioElement {
   // A live stream has no end: reaching one means the connection dropped.
   el.addEventListener('ended', () => failed('stream-ended'));
   // The lock screen's line, as the phone's service shows it: the station, the song below.
-  watchStreamTitle(el, ({ title, artist }) => {
-    if (latest) showNowPlaying({ ...latest, artist: artistLine(title, artist) });
+  watchStreamTitle(el, (line) => {
+    if (latest) showNowPlaying({ ...latest, artist: line });
   });
   // Capture: media events don't bubble, but they pass the document on their way down.
   document.addEventListener('play', interruptedBy, true);
@@ -347,7 +346,7 @@ function takeOverBoot(): void {
         return;
       }
       if (field(result, 'ok') !== true) return;
-      const url = safeWebAddress(field(field(result, 'data'), 'audio'));
+      const url = safeMediaAddress(field(field(result, 'data'), 'audio'));
       if (url) prepare(url);
     },
     () => undefined,

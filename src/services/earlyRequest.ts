@@ -50,8 +50,10 @@ function toResult(outcome: EarlyReply): ApiResult {
 
 /**
  * The early request's result for the provider, or null when the provider must ask afresh. It is
- * taken while still outstanding (its outcome, even a failure, is then the provider's first), or
- * when it succeeded at most `EARLY_REPLY_FRESH_MS` ago. Given once: later providers ask afresh.
+ * taken while still outstanding, or when it ended at most `EARLY_REPLY_FRESH_MS` ago: either way
+ * its outcome, a failure too, is the provider's first, so the backend is asked once, not twice.
+ * Only a stale outcome (a runtime started long before its interface) is dropped. Given once:
+ * later providers ask afresh.
  */
 export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> | null {
   const entry = held;
@@ -62,8 +64,7 @@ export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> |
     return entry.request.reply.then(toResult, () => ({ ok: false }) as const);
   }
   const age = now - outcome.at;
-  if (outcome.ok && age >= 0 && age <= EARLY_REPLY_FRESH_MS)
-    return Promise.resolve(toResult(outcome));
+  if (age >= 0 && age <= EARLY_REPLY_FRESH_MS) return Promise.resolve(toResult(outcome));
   return null;
 }
 

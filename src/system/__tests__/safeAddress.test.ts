@@ -26,6 +26,8 @@ describe.each([
     ['https://radio.example/ao-vivo', 'https://radio.example/ao-vivo'],
     ['HTTPS://radio.example/Ao-Vivo', 'https://radio.example/Ao-Vivo'],
     ['Http://radio.example', 'http://radio.example'],
+    [' \thttps://radio.example/ao-vivo\n', 'https://radio.example/ao-vivo'],
+    [' javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
     ['file:///etc/passwd', null],
     ['intent://scan#Intent;scheme=zxing;end', null],
