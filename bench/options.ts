@@ -8,7 +8,9 @@ export const REF_DIST = path.join(OUT, 'reference');
 export const SITE = path.join(OUT, 'site');
 export const PORT = Number(process.env.BENCH_PORT || 8830);
 // A setting of its own for machines where port + 5 belongs to something else.
-export const ICECAST_PORT = Number(process.env.BENCH_ICECAST_PORT || PORT + 5);
+export const ICECAST_PORT = Number(
+  process.env.BENCH_ICECAST_PORT || process.env.ICECAST_PORT || PORT + 5,
+);
 // The staff inbox's backend of its own, beside the one serving the site.
 export const INBOX_PORT = PORT + 10;
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -24,6 +26,7 @@ export interface Rounds {
   p6: number;
   p7: number;
   p8: number;
+  p9: number;
 }
 
 /**
@@ -31,7 +34,18 @@ export interface Rounds {
  * rounds, so a median stands on 3 rounds either side; the long rounds (P2's windows, P3's records
  * and P5's outages) get 5 and 3, enough for a median whose range their spread keeps narrow.
  */
-const ROUND_PLAN: Rounds = { p0: 7, p1: 7, p1Icecast: 5, p2: 5, p3: 3, p5: 3, p6: 7, p7: 7, p8: 1 };
+const ROUND_PLAN: Rounds = {
+  p0: 7,
+  p1: 7,
+  p1Icecast: 5,
+  p2: 5,
+  p3: 3,
+  p5: 3,
+  p6: 7,
+  p7: 7,
+  p8: 1,
+  p9: 3,
+};
 
 export interface Options {
   rounds: Rounds;
@@ -60,7 +74,7 @@ export function parseOptions(argv: string[]): Options {
   const given = value('--runs');
   const runs = Number(given ?? 3);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number >= 1');
-  // `--runs N`: N rounds of every figure, the long P3 and P5 at most 3 and P8 2; `--quick`: 3, and 1.
+  // `--runs N`: N rounds of every figure, the long P3, P5 and P9 at most 3 and P8 2; `--quick`: 3, and 1.
   const long = quick ? 1 : Math.min(3, runs);
   const rounds: Rounds =
     given === undefined && !quick
@@ -75,6 +89,7 @@ export function parseOptions(argv: string[]): Options {
           p6: runs,
           p7: runs,
           p8: quick ? 1 : Math.min(2, runs),
+          p9: long,
         };
   const only = value('--only');
   return {

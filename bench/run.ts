@@ -9,6 +9,7 @@ import { bundleSizes } from './bundleSize';
 import { firstAudio } from './firstAudio';
 import { firstPaint } from './firstPaint';
 import { inboxList } from './inboxList';
+import { lighthouseScores } from './lighthouse';
 import { memoryGrowth } from './memory';
 import { pacing } from './pacing';
 import { parseOptions, ROOT } from './options';
@@ -29,6 +30,7 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p6', tapToSoundFigures],
   ['p7', inboxList],
   ['p8', pacing],
+  ['p9', lighthouseScores],
 ];
 
 async function main(): Promise<void> {

@@ -27,12 +27,20 @@ async function tapToSound(
     await context.addInitScript({ content: probeScript({ keepTimings: false }) });
     const page = await context.newPage();
     // Playwright's page queries count as a user gesture: touch the app only once the browser
-    // has refused its autoplay. The bare page plays nothing before the tap.
+    // has refused its autoplay, twice: the page's own start, then the app's. The bare page plays
+    // nothing before the tap.
+    let refusals = 0;
     const refused =
       subject === 'app'
-        ? page.waitForEvent('console', {
-            predicate: (message) => message.text() === '__bench:play-refused',
-            timeout: 20_000,
+        ? new Promise<void>((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error('no refused autoplay')), 20_000);
+            page.on('console', (message) => {
+              if (message.text() !== '__bench:play-refused') return;
+              refusals += 1;
+              if (refusals < 2) return;
+              clearTimeout(timer);
+              resolve();
+            });
           })
         : null;
     await page.goto(url, { waitUntil: 'commit' });

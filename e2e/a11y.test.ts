@@ -1,11 +1,11 @@
-// Accessibility with axe-core on the four views a listener reaches, and the keyboard in the
-// web alert: it holds the focus, closes with Escape and gives the focus back.
+// Accessibility with axe-core on the four views a listener reaches, the focus when a form opens,
+// and the keyboard in the web alert: it holds the focus, closes with Escape and gives it back.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeViolations, describeViolations } from './axe';
+import { expectAxeClean } from './axe';
 import { type E2E, startE2E, visible } from './harness';
 
 let e2e: E2E;
@@ -17,35 +17,38 @@ after(() => e2e.close());
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function expectNoViolations(page: Page, view: string): Promise<void> {
-  // Fonts and images settle first: colour contrast is judged on what is drawn.
-  await page.evaluate(() => document.fonts.ready);
-  // A control still fading back from its press is judged mid-fade on a slow machine: ask again
-  // until the page has settled; a real violation stays and fails below.
-  let violations = await axeViolations(page);
-  for (let tries = 0; violations.length > 0 && tries < 10; tries += 1) {
-    await page.waitForTimeout(300);
-    violations = await axeViolations(page);
-  }
-  assert.deepEqual(
-    violations.map((v) => v.id),
-    [],
-    `${view}:\n${describeViolations(violations)}`,
-  );
-}
-
 describe('accessibility', () => {
   it('Home has no axe violation', async () => {
-    await expectNoViolations(e2e.page, 'Home');
+    await expectAxeClean(e2e.page, 'Home');
   });
 
   it('the message form has no axe violation, and its fields say what they hold', async () => {
     const { page } = e2e;
     await button(page, 'Enviar mensagem').click();
     await page.waitForSelector(visible('field-name'));
-    await expectNoViolations(page, 'message form');
+    await expectAxeClean(page, 'message form');
     assert.equal(await page.locator(visible('field-name')).getAttribute('autocomplete'), 'name');
     assert.equal(await page.locator(visible('field-email')).getAttribute('autocomplete'), 'tel');
+    await button(page, 'Cancelar').click();
+    await page.waitForSelector(visible('home-main'));
+  });
+
+  it('opening the message form puts the focus on its title, and Tab goes on to the name field', async () => {
+    const { page } = e2e;
+    const open = button(page, 'Enviar mensagem');
+    await open.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(visible('field-name'));
+    const title = page.getByRole('heading', { level: 1, name: 'Mensagem' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await title.evaluate((element) => element === document.activeElement), true);
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page
+        .locator(visible('field-name'))
+        .evaluate((element) => element === document.activeElement),
+      true,
+    );
     await button(page, 'Cancelar').click();
     await page.waitForSelector(visible('home-main'));
   });
@@ -65,7 +68,7 @@ describe('accessibility', () => {
       await page.keyboard.press('Enter');
       const alert = page.getByRole('alertdialog');
       await alert.waitFor();
-      await expectNoViolations(page, 'alert');
+      await expectAxeClean(page, 'alert');
       const ok = alert.getByRole('button', { name: 'OK' });
       for (const key of ['Tab', 'Shift+Tab']) {
         await page.keyboard.press(key);
@@ -87,7 +90,7 @@ describe('accessibility', () => {
     const { page } = e2e;
     await button(page, 'Sobre o aplicativo').click();
     await page.waitForSelector(visible('screen-Info'));
-    await expectNoViolations(page, 'About');
+    await expectAxeClean(page, 'About');
     await page.goBack();
     await page.waitForSelector(visible('home-main'));
   });
@@ -100,7 +103,7 @@ describe('accessibility', () => {
     await page.waitForSelector(visible('video-modal'));
     // The layer is a dialog once it has slid in.
     await page.getByRole('dialog', { name: 'Vídeo ao vivo' }).waitFor();
-    await expectNoViolations(page, 'video modal');
+    await expectAxeClean(page, 'video modal');
     // Tab stays inside the dialog, going round its two buttons.
     const seen = new Set<string>();
     for (let i = 0; i < 4; i += 1) {

@@ -65,8 +65,10 @@ describe('live audio with autoplay allowed', () => {
     await audioAdvancesPast(page, (await audioTime(page)) + 0.3);
   });
 
-  test('plays again once a dropped stream is back', async () => {
+  test('says it is connecting while the stream is down, and plays again once it is back', async () => {
     const { page, server } = e2e;
+    const status = page.getByRole('status').filter({ hasText: 'Conectando…' });
+    assert.equal(await status.count(), 0);
     await control(server, { streamDown: true });
     await page.waitForFunction(
       () => {
@@ -76,8 +78,13 @@ describe('live audio with autoplay allowed', () => {
       undefined,
       { timeout: 15_000 },
     );
+    await status.waitFor({ timeout: 15_000 });
+    assert.equal(await status.getAttribute('aria-live'), 'polite');
+    await page.getByRole('button', { name: 'Pausar' }).waitFor();
+
     await control(server, { streamDown: false });
     await audioAdvancesPast(page, 0.2, 20_000);
+    await status.waitFor({ state: 'detached', timeout: 15_000 });
     assert.deepEqual(unexpected(e2e.errors), []);
   });
 });

@@ -1,4 +1,5 @@
 // axe-core in the page under test, for the accessibility checks of the browser tests.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
@@ -46,4 +47,24 @@ export function describeViolations(violations: readonly AxeViolation[]): string 
   return violations
     .map((v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help} at ${v.targets.slice(0, 3).join(', ')}`)
     .join('\n');
+}
+
+/**
+ * Fails with the violations axe finds on the page once it has settled. Fonts come first, since
+ * colour contrast is judged on what is drawn; a control still fading back from its press is
+ * judged mid-fade on a slow machine, so axe is asked again until the page settles, and a real
+ * violation stays and fails.
+ */
+export async function expectAxeClean(page: Page, where: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  let violations = await axeViolations(page);
+  for (let tries = 0; violations.length > 0 && tries < 10; tries += 1) {
+    await page.waitForTimeout(300);
+    violations = await axeViolations(page);
+  }
+  assert.deepEqual(
+    violations.map((v) => v.id),
+    [],
+    `${where}:\n${describeViolations(violations)}`,
+  );
 }

@@ -1,5 +1,5 @@
-// The page's own start: the boot request sent before the bundle, taken over by the app only while
-// it is outstanding or freshly answered; and the page's splash, which the bundle's replaces.
+// The page's own start: the boot request sent before the bundle, taken over by the app while it is
+// outstanding or freshly ended (a failure too); and the page's splash, which the bundle's replaces.
 import assert from 'node:assert/strict';
 import { afterEach, it } from 'node:test';
 
@@ -80,14 +80,40 @@ it('the app takes over the outstanding boot request: one request for the first r
   expectNoErrors(e2e.errors);
 });
 
-it('a failed boot request is not taken over: the app asks afresh and shows the record', async () => {
+/** Opens the app after a boot request that failed; the bundle starts once that is known. */
+async function openAfterFailedBoot(): Promise<E2E> {
   const run = await openHeld({ kind: 'status', status: 503, times: 1 }, async (page) => {
-    await bootSeen(page);
+    assert.equal((await bootSeen(page)).ok, false);
   });
-  await run.page.waitForSelector(visible('home-main'));
-  const boot = await bootSeen(run.page);
-  assert.equal(boot.ok, false);
-  assert.notEqual(run.server.stats().radios.timestamps[1], String(boot.sentAt));
+  await run.page.waitForSelector(visible('splash'));
+  // The app's watch has started once the offline alert can show; give a second request time.
+  await new Promise((r) => setTimeout(r, 700));
+  assert.equal(stationCount(run), 1, 'a fresh failed boot request is the app’s own first failure');
+  assert.equal(await run.page.locator(visible('home-main')).count(), 0);
+  return run;
+}
+
+it('a failed boot request is the app’s first failure; the connection back brings the record', async () => {
+  const run = await openAfterFailedBoot();
+  const { context, page } = run;
+  await context.setOffline(true);
+  await page.getByRole('alertdialog').waitFor();
+  await context.setOffline(false);
+  await page.waitForSelector(visible('home-main'));
+  await until(() => stationCount(run) >= 3);
+  expectNoErrors(withoutNetworkNoise(run.errors));
+});
+
+it('after a failure, the page shown again asks once and leaves the splash', async () => {
+  const run = await openAfterFailedBoot();
+  const { page } = run;
+  // What the browser does when the tab is hidden and brought back.
+  // (A text, as the test runner's transform would wrap a function's inner helpers.)
+  await page.evaluate(`for (const state of ['hidden', 'visible']) {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }`);
+  await page.waitForSelector(visible('home-main'));
   expectNoErrors(withoutNetworkNoise(run.errors));
 });
 

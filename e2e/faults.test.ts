@@ -71,10 +71,10 @@ async function expectSplashKept(page: Page): Promise<void> {
   await until(() => stats().radios.count >= 1);
   await pause(700);
   // Requests told apart by their address: Chromium itself may resend one whose connection was
-  // reset, which the server counts again. A boot request that failed before the app started is
-  // not the app's: it asks once itself, and never again.
+  // reset, which the server counts again. A boot request that failed just before the app started
+  // is the app's own first failure: one request in all.
   const { boot, own } = await stationRequestsOf(page, stats().radios.timestamps);
-  assert.ok(boot <= 1 && own <= 1, `requests: boot ${boot}, own ${own}`);
+  assert.equal(boot + own, 1, `requests: boot ${boot}, own ${own}`);
   assert.equal(await page.locator(visible('splash')).count(), 1);
   assert.equal(await page.locator(visible('home-main')).count(), 0);
 }
@@ -205,7 +205,10 @@ describe('soak', () => {
       }
       await pause(300);
       assert.equal(await page.getByRole('alertdialog').count(), 100);
-      assert.equal(stats().radios.count, 2);
+      // Each return of the connection after a failure asks once, never more; all of them fail.
+      await until(() => stats().radios.outstanding === 0);
+      const asked = stats().radios.count;
+      assert.ok(asked > 2 && asked <= 2 + 100, `${asked} requests`);
       assert.equal(await page.locator(visible('home-main')).count(), 1);
     },
   );
@@ -316,6 +319,72 @@ describe('forms', () => {
       );
     });
   }
+});
+
+describe('media addresses of the record', () => {
+  const hostile = [
+    'javascript:window.__ran=1',
+    'data:audio/mpeg;base64,SUQz',
+    'file:///etc/passwd',
+    'blob:http://127.0.0.1/3c1f',
+    'intent://scan/#Intent;scheme=zxing;end',
+  ];
+  /** Every address the page holds: element sources and inline styles. */
+  const addresses = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).flatMap((el) => [
+        (el as HTMLMediaElement).src ?? '',
+        el.getAttribute('style') ?? '',
+      ]),
+    );
+  for (const address of hostile) {
+    faultCase(`${address.slice(0, 12)}… reaches no player, image or style`, async (page) => {
+      await open(page, {
+        kind: 'record',
+        patch: {
+          audio: address,
+          atwork: address,
+          video: address,
+          agora: { cover: address, programa: 'Manhã', locutor: 'Carla' },
+        },
+      });
+      await mainView(page);
+      await page.getByText('Manhã').waitFor();
+      await until(() => stats().radios.count >= 2);
+      // No station track: the control stays as it is and nothing is loaded.
+      assert.equal(await button(page, 'Pausar').count(), 1);
+      assert.equal(stats().streamConnectionsTotal, 0);
+      const scheme = address.slice(0, address.indexOf(':') + 1);
+      assert.deepEqual(
+        (await addresses(page)).filter((value) => value.includes(scheme)),
+        [],
+      );
+      assert.equal(await page.evaluate(() => navigator.mediaSession.metadata), null);
+      assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
+    });
+  }
+
+  faultCase('a cover address with quotes and parentheses stays one image address', async (page) => {
+    // The image must load: react-native-web sets the style only then.
+    const cover = `${e2e.server.url}/images/cover-1.png?v="), url("https://evil.example/x.png'), url(y`;
+    await open(page, {
+      kind: 'record',
+      patch: { agora: { cover, programa: 'Manhã', locutor: 'Carla' } },
+    });
+    await mainView(page);
+    const images = () =>
+      page
+        .locator(visible('now-on-air-cover'))
+        .evaluate((el) =>
+          [el, ...Array.from(el.querySelectorAll('*'))]
+            .map((node) => getComputedStyle(node).backgroundImage)
+            .filter((value) => value !== 'none'),
+        );
+    await until(async () => (await images()).length > 0, 10_000);
+    const drawn = await images();
+    assert.equal(drawn.length, 1);
+    assert.match(drawn[0], /^url\("[^"]*cover-1\.png\?v=%22%29[^"]*"\)$/);
+  });
 });
 
 describe('links', () => {

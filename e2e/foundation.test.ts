@@ -65,9 +65,12 @@ describe('start-up', () => {
 
     // Going offline may bring more than one report, each with its own alert.
     while ((await alert.count()) > 0) await alert.first().getByRole('button').click();
+    // The connection back asks once; that request fails too, and the cycle stays ended.
     await context.setOffline(false);
+    await until(() => server.stats().radios.count >= failedAt + 1);
+    await until(() => server.stats().radios.outstanding === 0);
     await new Promise((r) => setTimeout(r, 300));
-    assert.equal(server.stats().radios.count, failedAt);
+    assert.equal(server.stats().radios.count, failedAt + 1);
     assert.equal(await page.getByRole('alertdialog').count(), 0);
     expectNoErrors(e2e.errors.filter((e) => !/status of 500|ERR_INTERNET_DISCONNECTED/.test(e)));
   });

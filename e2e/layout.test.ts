@@ -1,5 +1,6 @@
-// The web app at any window: a phone, a desktop and a phone held sideways. Nothing spills out of
-// the window, every control is on screen and not covered, and the play control starts the radio
+// The web app at any window: a phone, a tablet, desktops and a phone held sideways. Nothing spills
+// out sideways, every control can be reached and is not covered, every text and control is drawn
+// at nearly its size on an upright phone, axe finds nothing, and the play control starts the radio
 // where the browser refused to start it by itself. A resize lays the app out again.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -7,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
+import { expectAxeClean } from './axe';
 import { type E2E, startE2E, until, visible, withoutNetworkNoise } from './harness';
 
 interface Size {
@@ -14,11 +16,17 @@ interface Size {
   height: number;
 }
 
+const PHONE: Size = { width: 390, height: 844 };
 const SIZES: Size[] = [
-  { width: 390, height: 844 },
-  { width: 1440, height: 900 },
+  PHONE,
   { width: 844, height: 390 },
+  { width: 768, height: 1024 },
+  { width: 1440, height: 900 },
+  { width: 2560, height: 1440 },
 ];
+/** Lower than this, the column scrolls instead of shrinking. */
+const isLow = (size: Size) => size.height < 0.92 * PHONE.height;
+const sizeName = (size: Size) => `${size.width}×${size.height}`;
 
 let e2e: E2E;
 before(async () => {
@@ -45,31 +53,52 @@ async function openAt(browser: Browser, size: Size): Promise<{ page: Page; error
   return { page, errors };
 }
 
-/** Controls that are outside the window or covered by something else, by label. */
+/**
+ * Controls that stick out sideways or are covered by something else, by label. Each is first
+ * scrolled into view, as a listener would, where the column scrolls.
+ */
 async function misplacedControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const bad: string[] = [];
-    const { innerWidth: width, innerHeight: height } = window;
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[role="button"]'))) {
+  const labels = await page
+    .locator('[role="button"]:visible')
+    .evaluateAll((els) => els.map((e, i) => e.getAttribute('aria-label') ?? `#${i}`));
+  const bad: string[] = [];
+  const controls = page.locator('[role="button"]:visible');
+  for (let i = 0; i < labels.length; i += 1) {
+    const control = controls.nth(i);
+    const place = await control.evaluate((element) => {
+      if (getComputedStyle(element).visibility === 'hidden') return 'fine';
+      element.scrollIntoView({ block: 'center', inline: 'nearest' });
       const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue; // a card below, hidden
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      const label = element.getAttribute('aria-label') ?? element.innerText;
-      if (
-        box.left < -0.5 ||
-        box.top < -0.5 ||
-        box.right > width + 0.5 ||
-        box.bottom > height + 0.5
-      ) {
-        bad.push(`${label}: off screen at ${Math.round(box.left)},${Math.round(box.top)}`);
-        continue;
-      }
+      const { innerWidth: width, innerHeight: height } = window;
+      if (box.left < -0.5 || box.right > width + 0.5) return `sideways at ${Math.round(box.left)}`;
+      if (box.top < -0.5 || box.bottom > height + 0.5)
+        return `off screen at ${Math.round(box.top)}`;
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (!hit || !element.contains(hit)) bad.push(`${label}: covered`);
+      return hit && element.contains(hit) ? 'fine' : 'covered';
+    });
+    if (place !== 'fine') bad.push(`${labels[i]}: ${place}`);
+  }
+  // Back where a listener starts.
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      if (element.scrollTop > 0) element.scrollTop = 0;
     }
-    return bad;
   });
+  return bad;
 }
+
+/** How far anything reaches out sideways: the page and every scrolling box in it. */
+const sidewaysOverflow = (page: Page) =>
+  page.evaluate(() => {
+    let most = document.documentElement.scrollWidth - window.innerWidth;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const { overflowX } = getComputedStyle(element);
+      if (overflowX === 'auto' || overflowX === 'scroll') {
+        most = Math.max(most, element.scrollWidth - element.clientWidth);
+      }
+    }
+    return most;
+  });
 
 const overflow = (page: Page) =>
   page.evaluate(() => ({
@@ -78,17 +107,17 @@ const overflow = (page: Page) =>
   }));
 
 async function expectLaidOut(page: Page, size: Size): Promise<void> {
-  assert.deepEqual(
-    await overflow(page),
-    { x: 0, y: 0 },
-    `overflow at ${size.width}×${size.height}`,
-  );
-  assert.deepEqual(await misplacedControls(page), [], `${size.width}×${size.height}`);
-  // The whole main layout fits the window.
+  // The page itself never scrolls; a low window scrolls the column's own box.
+  assert.deepEqual(await overflow(page), { x: 0, y: 0 }, `overflow at ${sizeName(size)}`);
+  assert.ok((await sidewaysOverflow(page)) <= 0, `sideways overflow at ${sizeName(size)}`);
+  assert.deepEqual(await misplacedControls(page), [], sizeName(size));
   const main = await page.locator(visible('home-main')).boundingBox();
   assert.ok(main);
-  assert.ok(main.y >= -0.5 && main.y + main.height <= size.height + 0.5, JSON.stringify(main));
   assert.ok(main.x >= -0.5 && main.x + main.width <= size.width + 0.5, JSON.stringify(main));
+  // The whole main layout fits a window that is not lower than a phone.
+  if (!isLow(size)) {
+    assert.ok(main.y >= -0.5 && main.y + main.height <= size.height + 0.5, JSON.stringify(main));
+  }
 }
 
 describe('layout at any window', () => {
@@ -127,9 +156,11 @@ describe('layout at any window', () => {
         { width: 1440, height: 900 },
       ]) {
         await page.setViewportSize(size);
+        // Fills the window's height, or scrolls at about a phone's own size in a low one.
+        const height = isLow(size) ? 0.92 * PHONE.height : size.height;
         await until(async () => {
           const box = await column();
-          return !!box && Math.abs(box.y + box.height - size.height) < 1;
+          return !!box && Math.abs(box.height - height) < 1;
         });
         await expectLaidOut(page, size);
       }
@@ -139,4 +170,114 @@ describe('layout at any window', () => {
       await page.context().close();
     }
   });
+});
+
+/**
+ * Every text and control of the view as drawn: a text by its font size on screen (the computed
+ * size times the scale its box is drawn at), a control by its box's smaller side. Keyed by what
+ * it says, with a count for repeats, so the same element is found at every window; the card's
+ * lines by their place, since the demo's program changes while the sizes are gone through.
+ */
+const MEASURE = `(() => {
+  const sizes = {};
+  const seen = {};
+  // The app's own drawing: its main landmark, or the whole page where that is missing.
+  const main = document.querySelector('[role="main"]') || document.body;
+  for (const element of Array.from(main.querySelectorAll('*'))) {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || !element.checkVisibility({ visibilityProperty: true })) continue;
+    if (element.closest('[aria-hidden="true"]')) continue;
+    const own = Array.from(element.childNodes)
+      .filter((node) => node.nodeType === 3)
+      .map((node) => node.textContent.trim())
+      .join(' ')
+      .trim();
+    const control = element.matches('[role="button"], input, textarea, [role="link"]');
+    if (!own && !control) continue;
+    const name = control
+      ? 'control ' + (element.getAttribute('aria-label') || element.getAttribute('placeholder') || element.getAttribute('data-testid') || element.textContent.trim())
+      : element.closest('[data-testid="now-on-air"]')
+        ? 'text on the air'
+        : 'text ' + own.slice(0, 40);
+    seen[name] = (seen[name] || 0) + 1;
+    const key = name + ' #' + seen[name];
+    const scale = element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
+    sizes[key] = control
+      ? Math.min(box.width, box.height)
+      : parseFloat(getComputedStyle(element).fontSize) * scale;
+  }
+  return sizes;
+})()`;
+
+type Sizes = Record<string, number>;
+
+const VIEWS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  { name: 'Home', open: async () => undefined },
+  {
+    name: 'the message form',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Enviar mensagem', exact: true }).click();
+      await page.waitForSelector(visible('field-name'));
+    },
+  },
+  {
+    name: 'About',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Sobre o aplicativo', exact: true }).click();
+      await page.waitForSelector(visible('screen-Info'));
+    },
+  },
+];
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // The card transition has ended once the screen's box stops moving.
+  let last = '';
+  await until(async () => {
+    const now = JSON.stringify(await page.evaluate(MEASURE));
+    const same = now === last;
+    last = now;
+    if (!same) await new Promise((r) => setTimeout(r, 150));
+    return same;
+  });
+}
+
+describe('readable at any window', () => {
+  const upright: Record<string, Sizes> = {};
+
+  for (const size of SIZES) {
+    it(`${sizeName(size)}: texts and controls at least 90% of an upright phone's, axe clean`, async () => {
+      const context = await e2e.browser.newContext({ viewport: size });
+      const page = await context.newPage();
+      try {
+        for (const view of VIEWS) {
+          await page.goto(`${e2e.server.url}/`);
+          await page.waitForSelector(visible('now-on-air'), { timeout: 15_000 });
+          await view.open(page);
+          await settled(page);
+          const where = `${view.name} at ${sizeName(size)}`;
+          assert.ok((await sidewaysOverflow(page)) <= 0, `${where}: sideways overflow`);
+          const sizes: Sizes = await page.evaluate(MEASURE);
+          if (size === PHONE) {
+            upright[view.name] = sizes;
+            await expectAxeClean(page, where);
+            continue;
+          }
+          const phone = upright[view.name];
+          assert.ok(phone, 'the upright phone runs first');
+          const keys = Object.keys(phone);
+          assert.ok(keys.length >= 8, `${view.name}: only ${keys.length} texts and controls`);
+          const small = keys
+            .filter((key) => !(key in sizes) || sizes[key] < 0.9 * phone[key])
+            .map(
+              (key) => `${key}: ${sizes[key]?.toFixed(1) ?? 'missing'} of ${phone[key].toFixed(1)}`,
+            );
+          assert.deepEqual(small, [], where);
+          await expectAxeClean(page, where);
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

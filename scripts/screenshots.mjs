@@ -1,6 +1,7 @@
 // `npm run screenshots`: builds the web app, serves it with the local station backend and saves
 // the splash and the Home screen at 390×844 into docs/, then Home, the message form and the
-// About screen at phone size and in a 1440×900 desktop window, and the staff inbox.
+// About screen in five windows: an upright phone, a phone held sideways, a tablet, a desktop and
+// a large desktop; Home on a phone while the stream is down ("Conectando…"); and the staff inbox.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +25,8 @@ const server = await startStationServer({
   staticDir: dist,
   latencyMs: 4000,
   dataDir: path.join(work, 'data'),
+  // Only for the stream outage of the last picture.
+  control: true,
 });
 const browser = await launchChromium();
 const docs = path.join(root, 'docs');
@@ -58,7 +61,10 @@ try {
   };
   for (const [size, viewport] of [
     ['phone', { width: 390, height: 844 }],
+    ['sideways', { width: 844, height: 390 }],
+    ['tablet', { width: 768, height: 1024 }],
     ['desktop', { width: 1440, height: 900 }],
+    ['wide', { width: 2560, height: 1440 }],
   ]) {
     const window = await browser.newContext({ viewport });
     const tab = await window.newPage();
@@ -78,6 +84,22 @@ try {
     await window.close();
     console.log(`wrote docs/web-${size}-{home,message,about}.png`);
   }
+
+  const outage = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const tab = await outage.newPage();
+  await tab.goto(`${server.url}/`);
+  await tab.getByRole('button', { name: 'Ouvir', exact: true }).click();
+  await tab.waitForFunction(() => {
+    const audio = document.querySelector('audio');
+    return audio !== null && !audio.paused && audio.currentTime > 0.2;
+  });
+  server.setStreamDown(true);
+  await tab.getByText('Conectando…').waitFor({ timeout: 20_000 });
+  await settled(tab);
+  await tab.screenshot({ path: path.join(docs, 'web-phone-connecting.png') });
+  server.setStreamDown(false);
+  await outage.close();
+  console.log('wrote docs/web-phone-connecting.png');
 } finally {
   await browser.close();
   await server.close();

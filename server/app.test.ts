@@ -10,6 +10,7 @@ import { type Raw, raw } from './testing/raw';
 
 const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1700000000000';
 const HASHED_NAME = 'index-4e87e1f44b75f0a1f4fe2bd6ab408c39.js';
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const HASHED_BODY = 'console.log("a bundle");\n'.repeat(200);
 
 function json(response: Raw): unknown {
@@ -39,6 +40,8 @@ beforeAll(() => {
   mkdirSync(path.join(staticDir, 'assets'));
   writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log(1);');
   writeFileSync(path.join(staticDir, 'assets', HASHED_NAME), HASHED_BODY);
+  mkdirSync(path.join(staticDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(staticDir, BUNDLE.slice(1)), 'console.log(2);');
 });
 
 afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
@@ -582,6 +585,29 @@ describe('static web app', () => {
     },
   );
 
+  it.each(['/', '/contato'])(
+    'the page at %s goes compressed, and a rebuilt page anew',
+    async (p) => {
+      const page = path.join(staticDir, 'index.html');
+      const original = '<!doctype html><title>app</title>';
+      const fetchPage = async () => {
+        const response = await raw(server, p, { headers: { 'Accept-Encoding': 'gzip, br' } });
+        expect(response.headers).toMatchObject({
+          'content-encoding': 'br',
+          vary: 'Accept-Encoding',
+        });
+        return zlib.brotliDecompressSync(response.body).toString();
+      };
+      expect(await fetchPage()).toBe(original);
+      try {
+        writeFileSync(page, '<!doctype html><title>app, rebuilt</title>');
+        expect(await fetchPage()).toContain('app, rebuilt');
+      } finally {
+        writeFileSync(page, original);
+      }
+    },
+  );
+
   it.each(['/', '/index.html', '/assets/app.js'])(
     '%s is checked again on every load',
     async (p) => {
@@ -605,5 +631,32 @@ describe('static web app', () => {
     expect(response.body.toString()).not.toContain('"name"');
     expect([403, 404, 200]).toContain(response.status);
     if (response.status === 200) expect(response.body.toString()).toContain('<title>app</title>');
+  });
+
+  describe("the app's scripts held back or missing", () => {
+    afterEach(() => server.setBundleFault(null));
+
+    it('held: the page is served, the script waits until let through', async () => {
+      server.setBundleFault('hold');
+      let done = false;
+      const script = raw(server, BUNDLE).then((response) => {
+        done = true;
+        return response;
+      });
+      expect((await raw(server, '/')).status).toBe(200);
+      expect((await raw(server, '/assets/app.js')).status).toBe(200);
+      expect(done).toBe(false);
+      server.setBundleFault(null);
+      const response = await script;
+      expect(response.status).toBe(200);
+      expect(response.body.toString()).toBe('console.log(2);');
+    });
+
+    it('missing: a 404, and served again once cleared', async () => {
+      server.setBundleFault('missing');
+      expect((await raw(server, BUNDLE)).status).toBe(404);
+      server.setBundleFault(null);
+      expect((await raw(server, BUNDLE)).status).toBe(200);
+    });
   });
 });

@@ -1,5 +1,6 @@
 // What the backend remembers between requests: latency, the fault switch, the stream flag and
 // the statistics the tests read.
+import { BundleGate } from './testControl/bundleFaults';
 import { FaultSwitch } from './testControl/faults';
 import type { FormPost } from './forms/validation';
 
@@ -60,6 +61,7 @@ export class StationState {
   /** Counts stream faults armed, so an outage's timed end knows whether it still holds. */
   streamArmed = 0;
   readonly faults = new FaultSwitch();
+  readonly bundle = new BundleGate();
   private stats = freshStats(0);
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -82,6 +84,8 @@ export class StationState {
   stop(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    // Held scripts end with their sockets; nothing waits on a gate no one will open.
+    this.bundle.set(null);
   }
 
   /** Counts a station request; returns the call to make when its reply is done. */

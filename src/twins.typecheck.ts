@@ -27,6 +27,8 @@ import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
 import type * as ConnectivityWeb from './services/connectivity.web';
+import type * as ForegroundNative from './services/foreground.native';
+import type * as ForegroundWeb from './services/foreground.web';
 import type * as EarlyStationRequestNative from './services/earlyStationRequest.native';
 import type * as EarlyStationRequestWeb from './services/earlyStationRequest.web';
 import type * as AlertNative from './system/alert.native';
@@ -37,6 +39,8 @@ import type * as ShareNative from './system/share.native';
 import type * as ShareWeb from './system/share.web';
 import type * as LinkingNative from './navigation/linking.native';
 import type * as LinkingWeb from './navigation/linking.web';
+import type * as FocusOnOpenNative from './ui/focusOnOpen.native';
+import type * as FocusOnOpenWeb from './ui/focusOnOpen.web';
 import type * as FontsNative from './ui/fonts.native';
 import type * as FontsWeb from './ui/fonts.web';
 import type * as IconsNative from './ui/icons.native';
@@ -65,10 +69,12 @@ export type Twins = [
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
   Check<Same<typeof DialogKeysNative, typeof DialogKeysWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
+  Check<Same<typeof ForegroundNative, typeof ForegroundWeb>>,
   Check<Same<typeof EarlyStationRequestNative, typeof EarlyStationRequestWeb>>,
   Check<Same<typeof AlertNative, typeof AlertWeb>>,
   Check<Same<typeof OpenerNative, typeof OpenerWeb>>,
   Check<Same<typeof ShareNative, typeof ShareWeb>>,
+  Check<Same<typeof FocusOnOpenNative, typeof FocusOnOpenWeb>>,
   Check<Same<typeof FontsNative, typeof FontsWeb>>,
   Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
   Check<Same<typeof IconsNative, typeof IconsWeb>>,

@@ -101,6 +101,11 @@ export class FakeMedia {
     if (!this.paused) this.currentTime += seconds;
   }
 
+  /** The buffer ran dry while playing: the element waits for data, still not paused. */
+  starve(): void {
+    if (!this.paused) this.fire('waiting');
+  }
+
   /** The load failed (a refused connection, an error status). */
   fail(): void {
     this.error = { code: 2, message: 'network error' };

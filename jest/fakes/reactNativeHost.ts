@@ -9,7 +9,7 @@
 // process started without one (a service, a push); iOS's RCTAppState likewise.
 import { Platform } from 'react-native';
 
-type AppStateName = 'active' | 'background';
+type AppStateName = 'active' | 'background' | 'inactive';
 type Handler = (state: AppStateName) => void;
 
 const host = {
@@ -48,6 +48,17 @@ export const reactNativeHost = {
   resumeActivity(): void {
     host.paused = false;
     changeState('active');
+  },
+  /**
+   * iOS: the app stops being active without leaving the screen (Control Centre pulled down, a
+   * call's banner): RCTAppState reports "inactive" on UIApplicationWillResignActiveNotification.
+   */
+  resignActive(): void {
+    changeState('inactive');
+  },
+  /** How many 'change' listeners are subscribed. */
+  get appStateListeners(): number {
+    return host.handlers.size;
   },
   /** The process starts without a screen (the system starts the service, a push arrives). */
   startInBackground(): void {

@@ -4,7 +4,7 @@
 const { createHash } = require('node:crypto');
 
 const { API_BASE_PATH, apiBaseUrl } = require('../../src/services/apiOrigin');
-const { sendBootRequest } = require('./bootRequest');
+const { safeStreamAddress, sendBootRequest } = require('./bootRequest');
 
 const BOOT_SCRIPT_SLOT = '<script id="lumera-boot"></script>';
 const SHELL_SLOT = '<!-- Offline shell: the build step registers the service worker here. -->';
@@ -19,7 +19,7 @@ function bootScriptText(origin) {
   const base = origin
     ? scriptLiteral(apiBaseUrl(origin))
     : `window.location.origin + ${scriptLiteral(API_BASE_PATH)}`;
-  return `(${sendBootRequest.toString()})(window, ${base});`;
+  return `(${sendBootRequest.toString()})(window, ${base}, ${safeStreamAddress.toString()});`;
 }
 
 /** The Content-Security-Policy source that allows exactly this inline script. */

@@ -1,15 +1,126 @@
 // The first station request of the web app, sent by an inline script of the page while the
-// bundle is still loading. Its text is copied into index.html as it is written here, so it stays
-// plain browser JavaScript with no imports. The app's ApiClient sends the same request: the base
-// address, then `radios?timestamp=` and the time in whole milliseconds.
+// bundle is still loading, and the first sound: when the browser lets a page sound without a
+// gesture, the record's stream plays from here, before the bundle has run. Its text is copied
+// into index.html as it is written here, so it stays plain browser JavaScript with no imports.
+// The app's ApiClient sends the same request: the base address, then `radios?timestamp=` and the
+// time in whole milliseconds.
 
-/** Sends the request and leaves it in `win.__lumeraBoot`; the reply promise never rejects. */
-function sendBootRequest(win, baseUrl) {
+/**
+ * The address check of src/system/safeAddress.ts for the page, which can import nothing: only
+ * https: and http:, the scheme handed on in lower case. A test holds both to one table.
+ */
+function safeStreamAddress(url) {
+  if (typeof url !== 'string') return null;
+  // The URL parser drops spaces and control characters at either end; so must the copy kept.
+  const address = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  try {
+    const protocol = new URL(address).protocol.toLowerCase();
+    if (protocol !== 'https:' && protocol !== 'http:') return null;
+    return protocol + address.slice(protocol.length);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends the request and leaves it in `win.__lumeraBoot`; the reply promise never rejects. Before
+ * the reply resolves, a record with a safe `audio` has started its stream (`__lumeraBoot.sound`)
+ * unless the browser says it refuses sound without a gesture.
+ */
+function sendBootRequest(win, baseUrl, safeAddress) {
   const sentAt = Date.now();
   const url = baseUrl + 'radios?timestamp=' + Math.floor(sentAt);
   const failed = function () {
     return { ok: false, at: Date.now() };
   };
+  const boot = { url: url, sentAt: sentAt, reply: null, sound: null };
+
+  // The splash's own control, until the app's takes over: the page's sound can always be stopped.
+  const showControl = function (sound) {
+    const button = win.document.getElementById('page-sound');
+    const image = win.document.getElementById('page-sound-image');
+    if (!button || !image || sound.adopted) return;
+    const draw = function () {
+      const playing = !sound.element.paused;
+      button.setAttribute('aria-label', playing ? 'Pausar' : 'Ouvir');
+      image.src = image.getAttribute(playing ? 'data-pause' : 'data-play');
+    };
+    button.addEventListener('click', function () {
+      if (sound.element.paused) {
+        sound.stopped = false;
+        sound.element.play().catch(function () {});
+      } else {
+        sound.stopped = true;
+        sound.element.pause();
+      }
+    });
+    sound.element.addEventListener('play', draw);
+    sound.element.addEventListener('pause', draw);
+    draw();
+    button.hidden = false;
+  };
+
+  const startSound = function (result) {
+    const data = result.ok ? result.data : null;
+    const src = data && typeof data === 'object' ? safeAddress(data.audio) : null;
+    if (!src) return;
+    const nav = win.navigator;
+    if (nav && typeof nav.getAutoplayPolicy === 'function') {
+      let policy = 'allowed';
+      try {
+        policy = nav.getAutoplayPolicy('mediaelement');
+      } catch {
+        // an older form of the call: play()'s outcome decides
+      }
+      // Refused: the bundle's player buffers the stream for the listener's tap, as it always did.
+      if (policy !== 'allowed') return;
+    }
+    const doc = win.document;
+    const element = doc.createElement('audio');
+    element.preload = 'auto';
+    element.hidden = true;
+    element.src = src;
+    if (doc.body) doc.body.appendChild(element);
+    else {
+      doc.addEventListener('DOMContentLoaded', function () {
+        doc.body.appendChild(element);
+      });
+    }
+    const sound = {
+      element: element,
+      url: src,
+      record: data,
+      since: Date.now(),
+      start: null,
+      settled: null,
+      pausedAt: null,
+      stopped: false,
+      adopted: false,
+    };
+    element.addEventListener('pause', function () {
+      sound.pausedAt = Date.now();
+    });
+    element.addEventListener('play', function () {
+      sound.pausedAt = null;
+    });
+    // Refused for want of a gesture, the element keeps buffering and the app's player takes it.
+    sound.start = Promise.resolve(element.play());
+    sound.start.then(
+      function () {
+        sound.settled = 'played';
+        if (doc.readyState === 'loading') {
+          doc.addEventListener('DOMContentLoaded', function () {
+            showControl(sound);
+          });
+        } else showControl(sound);
+      },
+      function () {
+        sound.settled = 'refused';
+      },
+    );
+    boot.sound = sound;
+  };
+
   let reply;
   try {
     reply = win
@@ -23,11 +134,20 @@ function sendBootRequest(win, baseUrl) {
           return { ok: true, data: data, at: Date.now() };
         });
       })
-      .catch(failed);
+      .catch(failed)
+      .then(function (result) {
+        try {
+          startSound(result);
+        } catch {
+          // no sound from the page: the app starts it as before
+        }
+        return result;
+      });
   } catch {
     reply = Promise.resolve(failed());
   }
-  win.__lumeraBoot = { url: url, sentAt: sentAt, reply: reply };
+  boot.reply = reply;
+  win.__lumeraBoot = boot;
 }
 
-module.exports = { sendBootRequest };
+module.exports = { safeStreamAddress, sendBootRequest };

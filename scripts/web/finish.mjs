@@ -15,29 +15,40 @@ import { REGISTER_TAG, writeRegistration, writeServiceWorker } from './serviceWo
 const require = createRequire(import.meta.url);
 const { SHELL_SLOT, fillBootPage, fillSlot } = require('./bootPage.js');
 
-const LOGO_DIR = 'assets/src/assets/images';
-const LOGO_FILE = /^logo\.[0-9a-f]+\.png$/;
-const SPLASH_LOGO = /<img\s[^>]*\bid="page-splash-logo"[^>]*\ssrc="([^"]*)"/;
+const IMAGE_DIR = 'assets/src/assets/images';
+// The page's own images, each named by the bundle's exported address so the browser loads it
+// once for page and app: the splash logo, and the sound control's pause and play images.
+const PAGE_IMAGES = [
+  { name: 'logo', named: /<img\s[^>]*\bid="page-splash-logo"[^>]*\ssrc="([^"]*)"/ },
+  { name: 'pause', named: /<img\s[^>]*\bid="page-sound-image"[^>]*\sdata-pause="([^"]*)"/ },
+  { name: 'play', named: /<img\s[^>]*\bid="page-sound-image"[^>]*\sdata-play="([^"]*)"/ },
+];
 
 /**
- * The page's splash names the logo by its exported address, so the browser loads it once for both
- * splashes. A new logo has a new address: this says which to write in public/index.html.
+ * A new image has a new address: this says which to write in public/index.html, and that the
+ * bundle names the same file.
  */
-function checkSplashLogo(dist, html) {
-  const found = readdirSync(path.join(dist, LOGO_DIR)).filter((name) => LOGO_FILE.test(name));
-  if (found.length !== 1) {
-    throw new Error(`expected one exported logo in ${LOGO_DIR}, found ${found.length}`);
-  }
-  const address = `/${LOGO_DIR}/${found[0]}`;
-  const named = SPLASH_LOGO.exec(html)?.[1];
-  if (named !== address) {
-    throw new Error(`public/index.html's splash logo is ${named}: write ${address} there`);
-  }
+function checkPageImages(dist, html) {
+  const exported = readdirSync(path.join(dist, IMAGE_DIR));
   const bundles = path.join(dist, '_expo/static/js/web');
-  const drawn = readdirSync(bundles).some((name) =>
-    readFileSync(path.join(bundles, name), 'utf8').includes(JSON.stringify(address)),
+  const sources = readdirSync(bundles).map((name) =>
+    readFileSync(path.join(bundles, name), 'utf8'),
   );
-  if (!drawn) throw new Error(`no bundle names ${address}: the splash would load a second logo`);
+  for (const { name, named } of PAGE_IMAGES) {
+    const file = new RegExp(`^${name}\\.[0-9a-f]+\\.png$`);
+    const found = exported.filter((entry) => file.test(entry));
+    if (found.length !== 1) {
+      throw new Error(`expected one exported ${name} image in ${IMAGE_DIR}, found ${found.length}`);
+    }
+    const address = `/${IMAGE_DIR}/${found[0]}`;
+    const written = named.exec(html)?.[1];
+    if (written !== address) {
+      throw new Error(`public/index.html's ${name} image is ${written}: write ${address} there`);
+    }
+    if (!sources.some((source) => source.includes(JSON.stringify(address)))) {
+      throw new Error(`no bundle names ${address}: the page would load a second ${name} image`);
+    }
+  }
 }
 
 /**
@@ -49,7 +60,7 @@ function checkSplashLogo(dist, html) {
 export async function finishWebBuild(dist, origin) {
   const file = path.join(dist, 'index.html');
   const exported = await readFile(file, 'utf8');
-  checkSplashLogo(dist, exported);
+  checkPageImages(dist, exported);
   const { html, scriptHash } = fillBootPage(exported, { origin });
   await writeFile(file, fillSlot(html, SHELL_SLOT, REGISTER_TAG));
   await writeRegistration(dist);

@@ -105,23 +105,28 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 // Quality 9 compresses the app's bundle in a tenth of a second, 11 takes two for 8 % less.
 const BROTLI_QUALITY = 9;
-const compressed = new Map<string, Promise<Buffer>>();
+/** Each file's compressed copy per encoding, kept while the file stays as it was. */
+const compressed = new Map<string, { stamp: string; copy: Promise<Buffer> }>();
 
-/** Each hashed file is compressed once per encoding, then served from memory. */
+/** Each file is compressed once per encoding and version, then served from memory. */
 function compressedCopy(found: Found, encoding: Encoding): Promise<Buffer> {
-  const key = `${encoding}:${found.file}:${found.mtimeMs}:${found.size}`;
-  let copy = compressed.get(key);
-  if (!copy) {
-    copy = fs
-      .readFile(found.file)
-      .then((data) =>
-        encoding === 'br'
-          ? brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
-          : gzip(data, { level: 9 }),
-      );
-    copy.catch(() => compressed.delete(key));
-    compressed.set(key, copy);
-  }
+  const key = `${encoding}:${found.file}`;
+  const stamp = `${found.mtimeMs}:${found.size}`;
+  const known = compressed.get(key);
+  if (known?.stamp === stamp) return known.copy;
+  const copy = fs
+    .readFile(found.file)
+    .then((data) =>
+      encoding === 'br'
+        ? brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } })
+        : gzip(data, { level: 9 }),
+    );
+  const entry = { stamp, copy };
+  copy.catch(() => {
+    if (compressed.get(key) === entry) compressed.delete(key);
+  });
+  // A rebuilt page replaces its old copy instead of piling up beside it.
+  compressed.set(key, entry);
   return copy;
 }
 
@@ -132,11 +137,11 @@ function preferred(req: IncomingMessage): Encoding | null {
   return null;
 }
 
+// The page itself too: it is checked on every load, and its inline styles and script are most of
+// the first response.
 function canCompress(found: Found): boolean {
   return (
-    HASHED.test(found.file) &&
-    COMPRESSIBLE.has(path.extname(found.file).toLowerCase()) &&
-    found.size <= MAX_COMPRESSED_SOURCE
+    COMPRESSIBLE.has(path.extname(found.file).toLowerCase()) && found.size <= MAX_COMPRESSED_SOURCE
   );
 }
 
@@ -218,7 +223,7 @@ export async function serveAppShell(
   return true;
 }
 
-/** Compresses the hashed files ahead of the first visitor; failures wait for that visit. */
+/** Compresses the app's files ahead of the first visitor; failures wait for that visit. */
 export async function warmCompressed(root: string): Promise<void> {
   const entries = await fs.readdir(root, { recursive: true, withFileTypes: true });
   for (const entry of entries) {

@@ -42,6 +42,10 @@ export async function handleStatic(
     }
     return;
   }
+  if (!(await station.state.bundle.pass(url.pathname))) {
+    sendNotFound(res);
+    return;
+  }
   const shell = shellHeaders({
     ...station.shellSources(),
     inlineScripts: await inlineScriptsOf(staticDir),

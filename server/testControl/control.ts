@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { readBody } from '../http/body';
+import { type BundleFault, parseBundleFault } from './bundleFaults';
 import { type Fault, parseFault } from './faults';
 import { isLoopback, sendJson } from '../http/reply';
 import { isLoopbackHost, sameToken } from '../http/security';
@@ -21,6 +22,8 @@ export interface StationControls {
   setStreamDown(down: boolean): void;
   /** An outage that ends by itself, a stall, or null for none. */
   setStreamFault(fault: StreamFault | null): void;
+  /** The app's scripts held back until cleared, or missing; null serves them again. */
+  setBundleFault(fault: BundleFault | null): void;
   stats(): ServerStats;
   resetStats(): void;
 }
@@ -54,6 +57,10 @@ export function inProcessControls(station: Station, enabled: boolean): StationCo
       switchable();
       armStreamFault(station, fault);
     },
+    setBundleFault(fault) {
+      switchable();
+      state.bundle.set(fault);
+    },
     stats: () => state.snapshot(audio.connections),
     resetStats() {
       state.resetStats(audio.connections);
@@ -66,6 +73,7 @@ interface Command {
   latencyMs?: number;
   streamDown?: boolean;
   streamFault?: StreamFault | null;
+  bundleFault?: BundleFault | null;
   resetStats: boolean;
 }
 
@@ -86,11 +94,13 @@ function parseCommand(text: string): Command {
     throw new Error('streamDown must be true or false');
   }
   const streamFault = 'streamFault' in command ? parseStreamFault(command.streamFault) : undefined;
+  const bundleFault = 'bundleFault' in command ? parseBundleFault(command.bundleFault) : undefined;
   return {
     fault,
     latencyMs: latency,
     streamDown: down,
     streamFault,
+    bundleFault,
     resetStats: command.resetStats === true,
   };
 }
@@ -136,6 +146,7 @@ export async function handleControl(
     if (command.latencyMs !== undefined) controls.setLatency(command.latencyMs);
     if (command.streamDown !== undefined) controls.setStreamDown(command.streamDown);
     if (command.streamFault !== undefined) controls.setStreamFault(command.streamFault);
+    if (command.bundleFault !== undefined) controls.setBundleFault(command.bundleFault);
     if (command.resetStats) controls.resetStats();
   } catch (error) {
     sendJson(res, 400, { error: error instanceof Error ? error.message : String(error) });

@@ -1,7 +1,8 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useRadios } from '../services/PlayerProvider';
+import { stationTrack } from '../services/stationView';
 import { widthPercentageToDP } from '../ui/responsive';
 import {
   acting,
@@ -13,6 +14,7 @@ import {
   stop,
 } from './audioControl';
 import type { LiveControl } from './audioControl';
+import { ConnectingStatus } from './ConnectingStatus';
 import { whenInForeground } from './foreground';
 import { setupPlayer } from './player';
 
@@ -63,26 +65,31 @@ export function ButtonPlayIOS() {
     void (self.current.playerOn ? stop(control) : playFromTap(control));
   }, []);
 
-  return <PlayToggle playerOn={playerOn} onPress={onPress} />;
+  const hasStream = useMemo(() => stationTrack(radios) !== null, [radios]);
+
+  return (
+    <View style={styles.Div}>
+      <PlayToggle playerOn={playerOn} onPress={onPress} />
+      <ConnectingStatus wanted={playerOn && hasStream} />
+    </View>
+  );
 }
 
 const PlayToggle = memo(function PlayToggle(props: { playerOn: boolean; onPress: () => void }) {
   const { playerOn, onPress } = props;
   return (
-    <View style={styles.Div}>
-      <TouchableOpacity
-        style={styles.ButtonPlay}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={playerOn ? 'Pausar' : 'Ouvir'}
-      >
-        <Image
-          testID="PlayerButton"
-          style={styles.PlayerButton}
-          source={playerOn ? pauseImage : playImage}
-        />
-      </TouchableOpacity>
-    </View>
+    <TouchableOpacity
+      style={styles.ButtonPlay}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={playerOn ? 'Pausar' : 'Ouvir'}
+    >
+      <Image
+        testID="PlayerButton"
+        style={styles.PlayerButton}
+        source={playerOn ? pauseImage : playImage}
+      />
+    </TouchableOpacity>
   );
 });
 

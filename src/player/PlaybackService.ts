@@ -1,7 +1,6 @@
 // Android and iOS: run by the audio player service itself, apart from any screen: remote
 // commands, ducking and the stream's titles in the media notification. It never touches the
 // audio flags. (service.native.ts has no web twin; the web shows the titles from its player.)
-import { artistLine } from './artistLine';
 import { addPlayerListener, getPlaybackState, pause } from './player';
 import {
   addServiceListener,
@@ -23,10 +22,10 @@ async function pauseIfPlaying(reported: string): Promise<void> {
   if ((await getPlaybackState()) === 'playing') await pause();
 }
 
-async function showStreamTitle(title?: string, artist?: string): Promise<void> {
+async function showStreamTitle(line: string): Promise<void> {
   const track = await getActiveTrack();
   await updateNowPlayingMetadata({
-    artist: artistLine(title, artist),
+    artist: line,
     title: track?.title,
     artwork: track?.artwork,
   });
@@ -54,8 +53,6 @@ export function PlaybackService(): Promise<void> {
   addServiceListener('remote-seek', ({ position }) => drop(seekTo(position)));
   addPlayerListener('remote-duck', ({ state }) => drop(pauseIfPlaying(state)));
   addPlayerListener('playback-state', ({ state }) => drop(pauseIfPlaying(state)));
-  addServiceListener('stream-metadata', ({ title, artist }) =>
-    drop(showStreamTitle(title, artist)),
-  );
+  addServiceListener('stream-metadata', ({ line }) => drop(showStreamTitle(line)));
   return forever;
 }

@@ -1,8 +1,9 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
-import { field } from '../services/unknownValues';
-import { safeWebAddress } from '../system/safeAddress';
-import { artistLine } from './artistLine';
+import type { StationRecord } from '../services/records';
+import { stationTrack } from '../services/stationView';
+import { field, isPlainObject } from '../services/unknownValues';
+import { safeMediaAddress, safeWebAddress } from '../system/safeAddress';
 import { createPlayerEmitter } from './events';
 import { loadsAfresh } from './recovery';
 import { watchStreamTitle } from './streamTitle.web';
@@ -101,8 +102,19 @@ function audio(): HTMLAudioElement {
   const el = document.createElement('audio');
   el.preload = 'auto';
   el.hidden = true;
+  if (document.body) document.body.appendChild(el);
+  else document.addEventListener('DOMContentLoaded', () => document.body.appendChild(el));
+  return wire(el);
+}
+
+/** Makes `el` the player's element: its events drive the state and the lock screen. */
+function wire(el: HTMLAudioElement): HTMLAudioElement {
   el.addEventListener('play', () => silenceOthers(el));
-  el.addEventListener('playing', () => setState('playing'));
+  el.addEventListener('playing', () => {
+    // Sounding again (the page's own control, too): nothing waits unheard.
+    idleSince = null;
+    setState('playing');
+  });
   el.addEventListener('waiting', () => setState('buffering'));
   el.addEventListener('pause', () => {
     // Paused by the browser itself too: from now on the buffer ages unheard.
@@ -113,11 +125,9 @@ function audio(): HTMLAudioElement {
   // A live stream has no end: reaching one means the connection dropped.
   el.addEventListener('ended', () => failed('stream-ended'));
   // The lock screen's line, as the phone's service shows it: the station, the song below.
-  watchStreamTitle(el, ({ title, artist }) => {
-    if (latest) showNowPlaying({ ...latest, artist: artistLine(title, artist) });
+  watchStreamTitle(el, (line) => {
+    if (latest) showNowPlaying({ ...latest, artist: line });
   });
-  if (document.body) document.body.appendChild(el);
-  else document.addEventListener('DOMContentLoaded', () => document.body.appendChild(el));
   // Capture: media events don't bubble, but they pass the document on their way down.
   document.addEventListener('play', interruptedBy, true);
   const session = mediaSession();
@@ -140,13 +150,21 @@ class PlayerRefusal extends Error {
   }
 }
 
+/** Called as a play control is created: on the web, the page's own control gives way to it. */
 export function setupPlayer(): Promise<void> {
+  releasePageControl();
   return Promise.resolve();
 }
 
-/** The element plays one stream: the track appended last. */
+/**
+ * The element plays one stream: the track appended last. A stream address that is not a web
+ * address (script, data, a local file) is refused, as the page's own start refuses it; the
+ * scheme is kept in lower case, as the page holds it.
+ */
 export async function appendTrack(track: Track): Promise<void> {
-  latest = track;
+  const url = safeWebAddress(track.url);
+  if (!url) throw new PlayerRefusal('NotSupportedError', 'the stream address is not a web address');
+  latest = url === track.url ? track : { ...track, url };
 }
 
 export async function getPlaybackState(): Promise<PlaybackStateName> {
@@ -184,7 +202,12 @@ export function play(): Promise<void> {
   idleSince = null;
   setState('loading');
   showNowPlaying(track);
-  const run = el.play().then(
+  return follow(el.play(), unheardSince, now);
+}
+
+/** Tracks a start of the element: the pending start, and what a refusal leaves. */
+function follow(attempt: Promise<void>, unheardSince: number | null, since: number): Promise<void> {
+  const run = attempt.then(
     () => undefined,
     (error: unknown) => {
       const name = error instanceof Error ? error.name : 'Error';
@@ -196,7 +219,7 @@ export function play(): Promise<void> {
     },
   );
   starting = run;
-  startingSince = now;
+  startingSince = since;
   const settle = () => {
     if (starting === run) starting = null;
   };
@@ -242,22 +265,101 @@ function prepare(url: string): void {
   idleSince = Date.now();
 }
 
+/** What the page's boot script left of the sound it started (scripts/web/bootRequest.js). */
+interface PageSound {
+  element: HTMLAudioElement;
+  url: string;
+  record: StationRecord;
+  since: number;
+  start: Promise<void>;
+  settled: 'played' | 'refused' | null;
+  pausedAt: number | null;
+  adopted: boolean;
+}
+
+function pageSoundOf(boot: unknown): PageSound | null {
+  const sound = field(boot, 'sound');
+  if (!isPlainObject(sound)) return null;
+  const { element: el, url, record, since, start, settled, pausedAt } = sound;
+  if (typeof HTMLAudioElement === 'undefined' || !(el instanceof HTMLAudioElement)) return null;
+  if (typeof url !== 'string' || safeWebAddress(url) !== url || !isPlainObject(record)) return null;
+  if (typeof since !== 'number' || !Number.isFinite(since)) return null;
+  if (typeof field(start, 'then') !== 'function') return null;
+  if (settled !== 'played' && settled !== 'refused' && settled !== null) return null;
+  if (pausedAt !== null && (typeof pausedAt !== 'number' || !Number.isFinite(pausedAt)))
+    return null;
+  return sound as unknown as PageSound;
+}
+
 /**
- * The page's inline script may have asked for the station record before this code loaded; its
- * stream is then prepared as soon as the reply is in. Anything odd in it is ignored.
+ * The page may have started the stream before this code loaded: its element becomes the player's,
+ * as it is (sounding, starting, paused by the listener, or refused and buffered).
  */
-function prepareFromBoot(): void {
+function adopt(sound: PageSound): void {
+  if (element || wanted || starting || loaded !== null) return;
+  sound.adopted = true;
+  const el = wire(sound.element);
+  element = el;
+  loaded = sound.url;
+  if (sound.settled === 'refused') {
+    // The browser wants a gesture: a stream prepared ahead, as the player's own.
+    idleSince = sound.since;
+    return;
+  }
+  const track = stationTrack(sound.record);
+  if (track) showNowPlaying(track);
+  if (sound.settled === null) {
+    wanted = true;
+    setState('loading');
+    follow(sound.start, sound.since, sound.since).catch(() => undefined);
+  } else if (el.paused) {
+    idleSince = sound.pausedAt ?? Date.now();
+    setState('paused');
+  } else {
+    wanted = true;
+    // Started by the page at `since`: a stall later on reloads, as after the player's own start.
+    startingSince = sound.since;
+    setState('playing');
+  }
+}
+
+/**
+ * The page's inline script may have asked for the station record before this code loaded, and
+ * may have started its stream: that element is adopted; else the stream is prepared as soon as
+ * the reply is in. Anything odd in it is ignored.
+ */
+function takeOverBoot(): void {
   if (typeof window === 'undefined') return;
-  const reply = field(field(window, '__lumeraBoot'), 'reply');
+  const boot = field(window, '__lumeraBoot');
+  const now = pageSoundOf(boot);
+  if (now) {
+    adopt(now);
+    return;
+  }
+  const reply = field(boot, 'reply');
   if (typeof field(reply, 'then') !== 'function') return;
   Promise.resolve(reply as PromiseLike<unknown>).then(
     (result) => {
+      const sound = pageSoundOf(boot);
+      if (sound) {
+        adopt(sound);
+        return;
+      }
       if (field(result, 'ok') !== true) return;
-      const url = safeWebAddress(field(field(result, 'data'), 'audio'));
+      const url = safeMediaAddress(field(field(result, 'data'), 'audio'));
       if (url) prepare(url);
     },
     () => undefined,
   );
 }
 
-prepareFromBoot();
+/** The page's own sound control, shown until the app's play control exists. */
+const PAGE_CONTROL_ID = 'page-sound';
+
+/** The app's play control is created: it replaces the page's own. */
+function releasePageControl(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(PAGE_CONTROL_ID)?.remove();
+}
+
+takeOverBoot();

@@ -11,6 +11,7 @@ import type { Track as LibraryTrack } from 'react-native-track-player';
 
 import { field, numberOf, optionalText } from '../services/unknownValues';
 import { afterSetup, listen, TrackPlayer } from './library';
+import { songLine, songPart } from './songLine';
 import type {
   AppKilledBehavior,
   NowPlaying,
@@ -61,10 +62,6 @@ function toTrack(track: LibraryTrack | undefined | null): Track | undefined {
   };
 }
 
-function present(value: string | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : value;
-}
-
 /** An entry of Icecast/Shoutcast metadata: its raw items come from the `icy` key space. */
 function isIcy(entry: unknown): boolean {
   const raw = field(entry, 'raw');
@@ -72,27 +69,23 @@ function isIcy(entry: unknown): boolean {
 }
 
 /**
- * The song in one timed-metadata event. Android sends one entry per ID3 frame, iOS one per group,
- * so the first title and the first artist are taken across entries. An ICY `StreamTitle` comes
- * whole as the title ("Artista - Música"): it is split at the first " - " as the 4.x library's
- * PlaybackMetadataReceived did on both platforms.
+ * The song line of one timed-metadata event. Android sends one entry per ID3 frame, iOS one per
+ * group, so the first title and the first artist are taken across entries. An ICY `StreamTitle`
+ * comes whole as the title on both (MetadataAdapter.kt, MetadataAdapter.swift).
  */
-function songFromTimedMetadata(raw: unknown): { title?: string; artist?: string } {
+function songFromTimedMetadata(raw: unknown): { line: string } {
   const entries = field(raw, 'metadata');
-  if (!Array.isArray(entries)) return { title: undefined, artist: undefined };
+  if (!Array.isArray(entries)) return { line: '' };
   let title: string | undefined;
   let artist: string | undefined;
   let icy = false;
   for (const entry of entries) {
-    title ??= present(optionalText(field(entry, 'title')));
-    artist ??= present(optionalText(field(entry, 'artist')));
+    title ??= songPart(field(entry, 'title'));
+    artist ??= songPart(field(entry, 'artist'));
     icy ||= isIcy(entry);
   }
-  if (icy && title !== undefined && artist === undefined) {
-    const at = title.indexOf(' - ');
-    if (at !== -1) return { artist: title.slice(0, at), title: title.slice(at + 3) };
-  }
-  return { title, artist };
+  if (icy && artist === undefined) return { line: songLine({ kind: 'icy', streamTitle: title }) };
+  return { line: songLine({ kind: 'tags', title, artist }) };
 }
 
 const SOURCES: { [E in ServiceEvent]: [Event, (raw: unknown) => ServiceEventPayloads[E]] } = {

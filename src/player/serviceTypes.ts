@@ -35,7 +35,8 @@ export interface ServiceEventPayloads {
   'remote-jump-forward': { interval: number };
   'remote-jump-backward': { interval: number };
   'remote-seek': { position: number };
-  'stream-metadata': { title?: string; artist?: string };
+  /** The song line the stream announced (songLine.ts); '' when it names no song. */
+  'stream-metadata': { line: string };
 }
 
 export type ServiceEvent = keyof ServiceEventPayloads;

@@ -6,24 +6,15 @@
 import type IcecastMetadataStats from 'icecast-metadata-stats';
 
 import { field } from '../services/unknownValues';
+import { songLine } from './songLine';
 
-export interface StreamTitle {
-  title?: string;
-  artist?: string;
-}
-
-type Emit = (payload: StreamTitle) => void;
+/** Gets each new song line. */
+type Emit = (line: string) => void;
 type Source = 'icestats' | 'icy';
 
 export const TITLE_POLL_MS = 10_000;
 // How long to look for the first ICY block before deciding the server sends none.
 const ICY_DETECTION_MS = 4_000;
-
-/** A title's text: trimmed, a number as its digits, nothing for blank. */
-function titleText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
 
 function pathOf(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;
@@ -34,10 +25,7 @@ function pathOf(address: unknown): string | undefined {
   }
 }
 
-/**
- * The title Icecast's status JSON gives for the mount at `streamUrl`: its `title` (with
- * `artist` before it when the source sends both apart), or undefined.
- */
+/** The song line Icecast's status JSON gives for the mount at `streamUrl`, or undefined. */
 export function titleFromIcestats(icestats: unknown, streamUrl: string): string | undefined {
   const raw = field(icestats, 'source');
   const sources: unknown[] = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
@@ -46,14 +34,16 @@ export function titleFromIcestats(icestats: unknown, streamUrl: string): string 
   const source =
     sources.find((entry) => pathOf(field(entry, 'listenurl')) === mount) ??
     (sources.length === 1 && field(sources[0], 'listenurl') === undefined ? sources[0] : undefined);
-  const title = titleText(field(source, 'title'));
-  const artist = titleText(field(source, 'artist'));
-  if (title && artist) return `${artist} - ${title}`;
-  return title ?? artist;
+  const line = songLine({
+    kind: 'icestats',
+    title: field(source, 'title'),
+    artist: field(source, 'artist'),
+  });
+  return line || undefined;
 }
 
 export function titleFromIcy(icy: unknown): string | undefined {
-  return titleText(field(icy, 'StreamTitle'));
+  return songLine({ kind: 'icy', streamTitle: field(icy, 'StreamTitle') }) || undefined;
 }
 
 interface Watch {
@@ -122,15 +112,15 @@ async function ask(watch: Watch, emit: Emit): Promise<void> {
   watch.confirmed ||= title !== undefined;
   if (title !== undefined && title !== watch.last) {
     watch.last = title;
-    // As the phone's player reports an ICY title: the whole "artist - song" as the title.
-    emit({ title });
+    emit(title);
   }
   watch.timer = setTimeout(() => void ask(watch, emit), TITLE_POLL_MS);
 }
 
 /**
  * Follows the stream title of whatever `element` plays: asks while it plays, stops when it
- * pauses, fails or changes source. `emit` gets each new title once.
+ * pauses, fails or changes source. `emit` gets each new title once. An element handed over
+ * already sounding (the page started it) is followed from now.
  */
 export function watchStreamTitle(element: HTMLAudioElement, emit: Emit): void {
   let watch: Watch | null = null;
@@ -141,7 +131,7 @@ export function watchStreamTitle(element: HTMLAudioElement, emit: Emit): void {
     watch.stats?.stop();
     watch = null;
   };
-  element.addEventListener('playing', () => {
+  const start = () => {
     const url = element.currentSrc || element.src;
     if (watch?.url === url) return;
     stop();
@@ -156,8 +146,11 @@ export function watchStreamTitle(element: HTMLAudioElement, emit: Emit): void {
       stopped: false,
     };
     void ask(watch, emit);
-  });
+  };
+  element.addEventListener('playing', start);
   for (const event of ['pause', 'error', 'emptied'] as const) {
     element.addEventListener(event, stop);
   }
+  // HAVE_FUTURE_DATA: past its 'playing' event, sound coming out.
+  if (!element.paused && element.readyState >= 3) start();
 }

@@ -1,19 +1,12 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '../system/alert';
 import { apiClient, stationPath } from './ApiClient';
 import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
-import { takeEarlyRequest } from './earlyRequest';
+import { earlySoundStopped, takeEarlyRequest } from './earlyRequest';
+import { watchForeground } from './foreground';
 import { isPlainObject } from './unknownValues';
 import type { StationRecord } from './records';
 
@@ -54,41 +47,105 @@ function stationRequest(): Promise<ApiResult> {
   return takeEarlyRequest() ?? apiClient.get(stationPath());
 }
 
-export function PlayerProvider({ children }: { children: ReactNode }) {
-  const [store, setStore] = useState(INITIAL);
-  const alive = useRef(true);
-  const outstanding = useRef(false);
-  const stalled = useRef(false);
-  const stopWatch = useRef<(() => void) | null>(null);
+interface StationCycle {
+  /** The request that follows a stored record; none while the cycle is stalled. */
+  next(): void;
+  /** The provider (re)mounted. */
+  open(): void;
+  /** The provider ended: late results are dropped and the watches removed. */
+  end(): void;
+}
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      stopWatch.current?.();
-      stopWatch.current = null;
+/** The fetch cycle: at most one station request at a time, whoever asks for it. */
+function stationCycle(onRecord: (record: StationRecord) => void): StationCycle {
+  let alive = true;
+  let outstanding = false;
+  let stalled = false;
+  let stopWatch: (() => void) | null = null;
+
+  const endWatch = () => {
+    stopWatch?.();
+    stopWatch = null;
+  };
+
+  // A stalled cycle is asked once more when the connection comes back or the listener returns
+  // to the app; never on its own, so a backend that answers errors is not asked again and again.
+  const startWatch = () => {
+    if (stopWatch !== null) return;
+    let lost = false;
+    const stopConnectivity = watchConnectivity((connected) => {
+      if (connected !== true) {
+        lost = true;
+        showAlert(CONNECTION_ALERT.title, CONNECTION_ALERT.message);
+      } else if (lost) {
+        lost = false;
+        request();
+      }
+    });
+    const stopForeground = watchForeground(request);
+    stopWatch = () => {
+      stopConnectivity();
+      stopForeground();
     };
-  }, []);
+  };
 
-  // One request per stored record; the guard also holds under double-invoked effects.
-  useEffect(() => {
-    if (outstanding.current || stalled.current) return;
-    outstanding.current = true;
+  function request(): void {
+    if (outstanding || !alive) return;
+    outstanding = true;
     stationRequest().then((result) => {
-      outstanding.current = false;
-      if (!alive.current) return;
+      outstanding = false;
+      if (!alive) return;
       // Anything but an object would break every screen that reads a field.
       if (result.ok && isPlainObject(result.data)) {
-        const record: StationRecord = result.data;
-        setStore((s) => ({ ...s, initOn: true, radios: record, loading: false }));
+        stalled = false;
+        endWatch();
+        onRecord(result.data);
         return;
       }
-      stalled.current = true;
-      stopWatch.current = watchConnectivity((connected) => {
-        if (connected !== true) showAlert(CONNECTION_ALERT.title, CONNECTION_ALERT.message);
-      });
+      stalled = true;
+      startWatch();
     });
-  }, [store.radios]);
+  }
+
+  return {
+    next: () => {
+      if (!stalled) request();
+    },
+    open: () => {
+      alive = true;
+    },
+    end: () => {
+      alive = false;
+      endWatch();
+    },
+  };
+}
+
+export function PlayerProvider({ children }: { children: ReactNode }) {
+  const [store, setStore] = useState(INITIAL);
+  const [cycle] = useState(() =>
+    stationCycle((record) =>
+      // With the first record the app takes the sound over: a listener who stopped the page's
+      // own sound finds it stopped (read here, in the same commit as the play control appears).
+      setStore((s) => ({
+        ...s,
+        playerOn: s.loading && earlySoundStopped() ? false : s.playerOn,
+        initOn: true,
+        radios: record,
+        loading: false,
+      })),
+    ),
+  );
+
+  useEffect(() => {
+    cycle.open();
+    return () => cycle.end();
+  }, [cycle]);
+
+  // One request per stored record; the cycle's guards also hold under double-invoked effects.
+  useEffect(() => {
+    cycle.next();
+  }, [store.radios, cycle]);
 
   const PlayerOn = useCallback(({ status }: FlagChange) => {
     setStore((s) => (s.playerOn === status ? s : { ...s, playerOn: status }));

@@ -10,6 +10,8 @@ export interface EarlyRequest {
   sentAt: number;
   /** Always resolves. */
   reply: Promise<EarlyReply>;
+  /** Web: whether the listener has stopped the sound the page started before the app took over. */
+  soundStopped?: () => boolean;
 }
 
 /**
@@ -24,11 +26,13 @@ interface Held {
 }
 
 let held: Held | null = null;
+let soundStopped: (() => boolean) | null = null;
 
 /** Keeps an early request for the first provider; a second one replaces the first. */
 export function holdEarlyRequest(request: EarlyRequest): void {
   const entry: Held = { request, outcome: null };
   held = entry;
+  soundStopped = request.soundStopped ?? null;
   request.reply.then(
     (outcome) => {
       entry.outcome = outcome;
@@ -46,8 +50,10 @@ function toResult(outcome: EarlyReply): ApiResult {
 
 /**
  * The early request's result for the provider, or null when the provider must ask afresh. It is
- * taken while still outstanding (its outcome, even a failure, is then the provider's first), or
- * when it succeeded at most `EARLY_REPLY_FRESH_MS` ago. Given once: later providers ask afresh.
+ * taken while still outstanding, or when it ended at most `EARLY_REPLY_FRESH_MS` ago: either way
+ * its outcome, a failure too, is the provider's first, so the backend is asked once, not twice.
+ * Only a stale outcome (a runtime started long before its interface) is dropped. Given once:
+ * later providers ask afresh.
  */
 export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> | null {
   const entry = held;
@@ -58,8 +64,7 @@ export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> |
     return entry.request.reply.then(toResult, () => ({ ok: false }) as const);
   }
   const age = now - outcome.at;
-  if (outcome.ok && age >= 0 && age <= EARLY_REPLY_FRESH_MS)
-    return Promise.resolve(toResult(outcome));
+  if (age >= 0 && age <= EARLY_REPLY_FRESH_MS) return Promise.resolve(toResult(outcome));
   return null;
 }
 
@@ -67,7 +72,20 @@ export function hasEarlyRequest(): boolean {
   return held !== null;
 }
 
+/**
+ * Whether the listener stopped the page's own sound before the app took over: the app then
+ * starts with the play image instead of sounding again. Read when the first record is stored.
+ */
+export function earlySoundStopped(): boolean {
+  try {
+    return soundStopped?.() === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Drops a held request (tests, and a page whose boot request cannot be used). */
 export function forgetEarlyRequest(): void {
   held = null;
+  soundStopped = null;
 }

@@ -33,6 +33,11 @@ export function startEarlyStationRequest(): EarlyRequest | null {
     url,
     sentAt,
     reply: Promise.resolve(reply).then(replyOf, () => ({ ok: false, at: Date.now() })),
+    // The page's own pause control sets this; the page fills `sound` before its reply resolves.
+    soundStopped: () => {
+      const sound = (boot as { sound?: unknown }).sound;
+      return isPlainObject(sound) && sound.stopped === true;
+    },
   };
   holdEarlyRequest(request);
   return request;

@@ -1,5 +1,6 @@
 // Every reading of the station's record: the backend may send any shape, so each field is tested
 // here once and the screens and the player get plain values.
+import { safeMediaAddress } from '../system/safeAddress';
 import type { SocialLink, StationRecord } from './records';
 import { isPlainObject, isPresent, optionalText, textOf } from './unknownValues';
 
@@ -44,6 +45,7 @@ export type SocialKey = (typeof SOCIAL_KEYS)[number];
 export type SocialLinks = Readonly<Record<SocialKey, Link>>;
 
 export interface ProgramInfo {
+  /** A checked image address, or '' for none: the card then shows the logo. */
   readonly cover: string;
   readonly programa: string;
   readonly locutor: string;
@@ -54,15 +56,15 @@ export function programOf(record: StationRecord): ProgramInfo | null {
   const agora = record.agora;
   if (!isPlainObject(agora)) return null;
   return {
-    cover: textOf(agora.cover),
+    cover: safeMediaAddress(agora.cover) ?? '',
     programa: textOf(agora.programa),
     locutor: textOf(agora.locutor),
   };
 }
 
-/** The address the video modal plays. */
+/** The address the video modal plays: the record's when it is a web address. */
 export function videoSource(record: StationRecord): string {
-  return typeof record.video === 'string' ? record.video : FALLBACK_VIDEO_URL;
+  return safeMediaAddress(record.video) ?? FALLBACK_VIDEO_URL;
 }
 
 /** The Home screen's view of the record. */
@@ -103,9 +105,12 @@ export interface StationTrack {
   isLiveStream: true;
 }
 
-/** The record as the player's track; null when the record has no stream address to play. */
+/**
+ * The record as the player's track; null when the record has no web address to play (the play
+ * control then stays as it is and nothing reaches the player).
+ */
 export function stationTrack(record: StationRecord): StationTrack | null {
-  const url = optionalText(record.audio);
+  const url = safeMediaAddress(record.audio);
   if (!url) return null;
   const nome = optionalText(record.nome);
   return {
@@ -114,7 +119,7 @@ export function stationTrack(record: StationRecord): StationTrack | null {
     artist: nome,
     album: nome,
     genre: STATION_GENRE,
-    artwork: optionalText(record.atwork),
+    artwork: safeMediaAddress(record.atwork),
     // Lock screens show LIVE instead of a progress bar.
     isLiveStream: true,
   };

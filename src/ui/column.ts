@@ -1,6 +1,7 @@
 // Web: the app draws in a phone-shaped column. In a phone's window the column is the window, so
-// every size is what the phone gets; in any wider window (desktop, tablet, a phone turned
-// sideways) the column keeps a phone's proportions and PhoneColumn centres it on the page.
+// every size is what the phone gets; any other window (desktop, tablet, a phone turned sideways)
+// lays the app out on a 390×844 phone and PhoneColumn scales that whole column alike, so every
+// screen keeps a phone's proportions and its fixed sizes (texts, borders) grow with the rest.
 import { Dimensions } from 'react-native';
 
 export interface ColumnSize {
@@ -8,11 +9,14 @@ export interface ColumnSize {
   height: number;
 }
 
-// A 390×844 phone's proportions; a column is never shorter than a small phone, so fixed sizes
-// (texts, borders) keep their proportion when a low window scales the column down.
-const PHONE_ASPECT = 390 / 844;
-const MIN_COLUMN_HEIGHT = 640;
+/** The phone every window that is not one lays the app out on. */
+export const REFERENCE_PHONE: ColumnSize = Object.freeze({ width: 390, height: 844 });
 const MAX_PHONE_WIDTH = 500;
+/**
+ * A window lower than a phone keeps the column near a phone's own size and scrolls it: shrunk to
+ * the window's height, a sideways phone would draw 11 px glyphs and 7 px labels.
+ */
+export const MIN_SCALE = 0.92;
 
 /** Whether a window of this size is a phone held upright: there the window is the column. */
 export function isPhoneWindow({ width, height }: ColumnSize): boolean {
@@ -22,8 +26,7 @@ export function isPhoneWindow({ width, height }: ColumnSize): boolean {
 /** The column that a window of this size lays the app out in. */
 export function columnFor(window: ColumnSize): ColumnSize {
   if (isPhoneWindow(window)) return { width: window.width, height: window.height };
-  const height = Math.max(window.height, MIN_COLUMN_HEIGHT);
-  return { width: Math.round(height * PHONE_ASPECT), height };
+  return { ...REFERENCE_PHONE };
 }
 
 /**
@@ -37,9 +40,10 @@ export const COLUMN: ColumnSize = columnFor(START_WINDOW);
 export const STARTED_ON_PHONE = isPhoneWindow(START_WINDOW);
 
 /**
- * The factor that fits the column into a window of this size. A phone's window stays at 1 (a
+ * The factor the column is drawn at in a window of this size. A phone's window stays at 1 (a
  * keyboard or a collapsing address bar must not shrink the app); any other fills the window's
- * height or width, whichever binds first.
+ * height, or its width where that binds first, but never goes below MIN_SCALE for a low window:
+ * there the column scrolls.
  */
 export function scaleToFit(
   window: ColumnSize,
@@ -48,5 +52,6 @@ export function scaleToFit(
 ): number {
   if (window.width <= 0 || window.height <= 0) return 1;
   if (startedOnPhone && isPhoneWindow(window)) return 1;
-  return Math.min(window.width / column.width, window.height / column.height);
+  const byHeight = Math.max(window.height / column.height, MIN_SCALE);
+  return Math.min(window.width / column.width, byHeight);
 }

@@ -1,11 +1,14 @@
 import { Platform } from 'react-native';
-import type { TextProps, TextStyle } from 'react-native';
+import type { TextStyle, ViewProps } from 'react-native';
+
+/** What makes a text or a view a heading; both take it. */
+export type HeadingProps = Pick<ViewProps, 'role' | 'accessibilityRole'>;
 
 /** A heading of this level: the web reads the level, the phones know only "header". */
-export function headingProps(level: 1 | 2 | 3): TextProps {
-  return Platform.select<TextProps>({
+export function headingProps(level: 1 | 2 | 3): HeadingProps {
+  return Platform.select<HeadingProps>({
     // aria-level is react-native-web's; React Native's own types don't list it.
-    web: { role: 'heading', 'aria-level': level } as TextProps,
+    web: { role: 'heading', 'aria-level': level } as HeadingProps,
     default: { accessibilityRole: 'header' },
   });
 }

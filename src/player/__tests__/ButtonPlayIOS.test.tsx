@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { emitConnectivity } from '../../../jest/fakes/netinfo';
 import { playerFake, resetPlayerFake } from '../../../jest/fakes/player';
@@ -12,6 +12,7 @@ import type { FlagChange, PlayerContextValue } from '../../services/PlayerProvid
 import type { StationRecord } from '../../services/records';
 import { widthPercentageToDP } from '../../ui/responsive';
 import { ButtonPlayIOS } from '../ButtonPlayIOS';
+import { CONNECTING_TEXT } from '../ConnectingStatus';
 import { RETRY_CAP_MS, STALL_MS } from '../recovery';
 
 jest.mock('../../notifications/analytics', () => ({
@@ -446,5 +447,92 @@ describe('ButtonPlayIOS layout', () => {
       height: widthPercentageToDP(side),
     });
     expect(image.top ?? 0).toBe(lift === 0 ? 0 : -widthPercentageToDP(lift));
+  });
+});
+
+describe('ButtonPlayIOS saying that the radio is connecting', () => {
+  const connecting = () => screen.queryByText(CONNECTING_TEXT) !== null;
+  const images = () => screen.getByTestId('PlayerButton').props.source as unknown;
+  // The library reports each step of a start; the fake's own start only says 'playing'.
+  const report = (state: 'loading' | 'buffering' | 'paused' | 'none') =>
+    act(async () => playerFake.emit('playback-state', { state }));
+  let announced: jest.SpyInstance;
+  beforeEach(() => {
+    announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  });
+  afterEach(() => announced.mockRestore());
+
+  it('shows while the first start is under way, and goes when the sound comes', async () => {
+    const start = playerFake.holdNext('play');
+    await renderControl();
+    await report('loading');
+    expect(connecting()).toBe(true);
+    const pauseImage = images();
+
+    await act(async () => start.release());
+    expect(connecting()).toBe(false);
+    expect(images()).toBe(pauseImage);
+    expect(label()).toBe('Pausar');
+  });
+
+  it('shows through an outage (error, the retry, buffering) and goes when it plays again', async () => {
+    jest.useFakeTimers();
+    await renderControl();
+    expect(connecting()).toBe(false);
+
+    await act(async () => emitConnectivity(false));
+    await act(async () => playerFake.failPlayback());
+    expect(connecting()).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(connecting()).toBe(true);
+    expect(label()).toBe('Pausar');
+
+    await report('buffering');
+    expect(connecting()).toBe(true);
+    await act(async () => emitConnectivity(true));
+    expect(playerFake.state).toBe('playing');
+    expect(connecting()).toBe(false);
+  });
+
+  it.each([
+    ['a tap on pause', async () => startThenStop()],
+    [
+      'flags cleared by the video',
+      async () => {
+        await renderControl();
+        await act(async () => station.setFlags(false, false));
+      },
+    ],
+    [
+      'a record without a stream address',
+      async () => {
+        await renderControl();
+        await act(async () => station.fetchSucceeds({ ...RECORD, audio: null } as never));
+      },
+    ],
+  ])('is not shown after %s, whatever the player reports', async (_, arrange) => {
+    await arrange();
+    await report('loading');
+    await act(async () => playerFake.failPlayback());
+    expect(connecting()).toBe(false);
+  });
+
+  it('is not shown for a pause the system asked for (a call, other media)', async () => {
+    await renderControl();
+    await report('paused');
+    expect(connecting()).toBe(false);
+    expect(label()).toBe('Pausar');
+  });
+
+  it('reaches screen readers: a polite live status, and VoiceOver is told once', async () => {
+    const start = playerFake.holdNext('play');
+    await renderControl();
+    await report('loading');
+    await report('buffering');
+
+    const region = screen.getByTestId('connecting-status');
+    expect(region.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+    expect(announced.mock.calls).toEqual(Platform.OS === 'ios' ? [[CONNECTING_TEXT]] : []);
+    await act(async () => start.release());
   });
 });

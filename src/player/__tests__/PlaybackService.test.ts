@@ -36,30 +36,29 @@ const settle = () => act(async () => {});
 
 describe('stream metadata in the notification', () => {
   it.each([
-    ['title and artist', { title: 'Canção', artist: 'Banda' }, 'Canção - Banda'],
-    ['title only', { title: 'Canção' }, 'Canção'],
-    ['artist only', { artist: 'Banda' }, 'Banda'],
-    ['an empty title and no artist', { title: '' }, ''],
-    ['an empty artist', { title: 'Canção', artist: '' }, 'Canção'],
-    ['nothing', {}, ''],
-  ])('with %s the artist line is %j', async (_, metadata, line) => {
-    playerFake.emit('stream-metadata', metadata);
-    await settle();
+    ['a song', 'Banda - Canção'],
+    ['no song', ''],
+  ])(
+    'with %s the artist line is the song line, under the station and its artwork',
+    async (_, line) => {
+      playerFake.emit('stream-metadata', { line });
+      await settle();
 
-    expect(playerFake.nowPlaying).toEqual({
-      artist: line,
-      title: STATION.title,
-      artwork: STATION.artwork,
-    });
-  });
+      expect(playerFake.nowPlaying).toEqual({
+        artist: line,
+        title: STATION.title,
+        artwork: STATION.artwork,
+      });
+    },
+  );
 
   it('leaves title and artwork absent while no track is active', async () => {
     playerFake.setTrack(null);
-    playerFake.emit('stream-metadata', { title: 'Canção', artist: 'Banda' });
+    playerFake.emit('stream-metadata', { line: 'Banda - Canção' });
     await settle();
 
     expect(playerFake.nowPlaying).toEqual({
-      artist: 'Canção - Banda',
+      artist: 'Banda - Canção',
       title: undefined,
       artwork: undefined,
     });
@@ -122,7 +121,7 @@ describe('remote commands', () => {
   it.each([
     ['remote-jump-backward', { interval: 15 }, 'seekBy'],
     ['remote-next', undefined, 'skipToNext'],
-    ['stream-metadata', { title: 'Canção' }, 'getActiveTrack'],
+    ['stream-metadata', { line: 'Canção' }, 'getActiveTrack'],
     ['remote-duck', { state: 'paused', permanent: false }, 'getPlaybackState'],
   ] as const)(
     'drops a rejected request of %s and handles the next event',

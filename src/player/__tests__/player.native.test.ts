@@ -265,18 +265,8 @@ describe('events in the app terms', () => {
         message: 'The operation could not be completed',
       },
     ],
-    [
-      'stream-metadata',
-      'metadata-timed-received',
-      { metadata: [] },
-      { title: undefined, artist: undefined },
-    ],
-    [
-      'stream-metadata',
-      'metadata-timed-received',
-      { metadata: null },
-      { title: undefined, artist: undefined },
-    ],
+    ['stream-metadata', 'metadata-timed-received', { metadata: [] }, { line: '' }],
+    ['stream-metadata', 'metadata-timed-received', { metadata: null }, { line: '' }],
   ])('%s from the native event %s %j', (event, source, raw, expected) => {
     const seen = jest.fn();
     const unsubscribe = subscribe(event, seen);
@@ -288,40 +278,23 @@ describe('events in the app terms', () => {
     expect(seen.mock.calls).toEqual([[expected]]);
   });
 
-  it.each<[string, () => unknown, { title?: string; artist?: string }]>([
-    [
-      'an ICY StreamTitle',
-      () => fake.timedMetadata.icy('Banda - Canção'),
-      { artist: 'Banda', title: 'Canção' },
-    ],
+  it.each<[string, () => unknown, string]>([
+    // A whole StreamTitle is never split: the line reads as Icecast sent it.
+    ['an ICY StreamTitle', () => fake.timedMetadata.icy('Banda - Canção'), 'Banda - Canção'],
     [
       'an ICY title with two dashes',
       () => fake.timedMetadata.icy('Banda - Ao Vivo - Canção'),
-      {
-        artist: 'Banda',
-        title: 'Ao Vivo - Canção',
-      },
+      'Banda - Ao Vivo - Canção',
     ],
-    [
-      'an ICY title without a dash',
-      () => fake.timedMetadata.icy('Canção'),
-      { title: 'Canção', artist: undefined },
-    ],
-    [
-      'ID3 frames',
-      () => fake.timedMetadata.id3('Canção', 'Banda - Trio'),
-      {
-        title: 'Canção',
-        artist: 'Banda - Trio',
-      },
-    ],
-  ])('reads the song from %s as this platform sends it', (_, payload, song) => {
+    ['an ICY title without a dash', () => fake.timedMetadata.icy('Canção'), 'Canção'],
+    ['ID3 frames', () => fake.timedMetadata.id3('Canção', 'Banda - Trio'), 'Banda - Trio - Canção'],
+  ])('reads the song line from %s as this platform sends it', (_, payload, line) => {
     const seen = jest.fn();
     service.addServiceListener('stream-metadata', seen);
 
     fake.trackPlayerNative.emit('metadata-timed-received', payload());
 
-    expect(seen.mock.calls).toEqual([[song]]);
+    expect(seen.mock.calls).toEqual([[{ line }]]);
   });
 
   it.each<[PlaybackStateName, 'remote-play' | 'remote-pause']>([
@@ -356,7 +329,7 @@ describe('the playback service on the real player', () => {
   it.each<[string, () => [string, Record<string, unknown>][]]>([
     ['an ICY StreamTitle', () => fake.streamMetadata.icy('Banda - Canção')],
     ['ID3 frames', () => fake.streamMetadata.id3('Canção', 'Banda')],
-  ])('shows "title - artist" in the notification, once, from %s', async (_, events) => {
+  ])('shows "artist - title" in the notification, once, from %s', async (_, events) => {
     await startService();
     fake.trackPlayerNative.startCommand();
     await settle();
@@ -369,7 +342,7 @@ describe('the playback service on the real player', () => {
     );
     expect(updates).toHaveLength(1);
     expect(fake.trackPlayerNative.nowPlaying).toEqual({
-      artist: 'Canção - Banda',
+      artist: 'Banda - Canção',
       title: STATION.title,
       artwork: STATION.artwork,
       // Android's notification takes only the fields passed (Track.kt); the album is not one

@@ -1,4 +1,4 @@
-import { FakePage, type FakeMedia } from '../../../jest/fakes/browserMedia';
+import { FakeMedia, FakePage } from '../../../jest/fakes/browserMedia';
 import type * as WebPlayer from '../player.web';
 import { LIVE_AFTER_MS } from '../recovery';
 import type { Track } from '../types';
@@ -175,6 +175,126 @@ describe('a warm stream from the boot request', () => {
     expect(page.media).toHaveLength(0);
     await playing(player);
     expect(page.audio()!.loads).toBe(1);
+  });
+});
+
+describe('a stream the page itself started', () => {
+  const RECORD = { nome: 'Rádio Teste', audio: STREAM };
+  const media = globalThis as unknown as { HTMLAudioElement?: unknown };
+  beforeEach(() => {
+    media.HTMLAudioElement = FakeMedia;
+  });
+  afterEach(() => {
+    delete media.HTMLAudioElement;
+  });
+
+  /** The page as the boot script leaves it: its own element, started at `since`. */
+  function pageStarted(how: 'sounding' | 'starting' | 'paused' | 'refused') {
+    const own = new FakePage();
+    const element = own.create('audio');
+    element.src = STREAM;
+    if (how === 'refused') own.autoplayRefused = true;
+    const start = element.play();
+    start.catch(() => undefined);
+    if (how === 'sounding' || how === 'paused') element.sound();
+    if (how === 'paused') element.pause();
+    const sound = {
+      element,
+      url: STREAM,
+      record: RECORD,
+      since: Date.now(),
+      start,
+      settled: how === 'starting' ? null : how === 'refused' ? 'refused' : 'played',
+      pausedAt: how === 'paused' ? Date.now() : null,
+      adopted: false,
+    };
+    return { own, element, sound, boot: { ...reply({ ok: true, data: RECORD, at: 1 }), sound } };
+  }
+
+  it.each([
+    ['sounding', 'playing'],
+    ['starting', 'loading'],
+    ['paused', 'paused'],
+    ['refused', 'none'],
+  ] as const)('%s: the element is adopted as it is (%s)', async (how, expected) => {
+    const { element, sound, boot } = pageStarted(how);
+    const player = load(boot as Boot);
+    expect(sound.adopted).toBe(true);
+    expect(await player.getPlaybackState()).toBe(expected);
+    // The player made no element of its own.
+    expect(page.media).toHaveLength(0);
+    expect(element.loads).toBe(1);
+  });
+
+  it("the autoplay rule's start finds the station sounding and changes nothing", async () => {
+    const { element, boot } = pageStarted('sounding');
+    const player = load(boot as Boot);
+    const plays = jest.spyOn(element, 'play');
+    await player.appendTrack(TRACK);
+    await player.play();
+    expect(plays).not.toHaveBeenCalled();
+    expect(element.loads).toBe(1);
+    expect(await player.getPlaybackState()).toBe('playing');
+  });
+
+  it('a stall long after the page started it loads the stream afresh on the next start', async () => {
+    const { element, boot } = pageStarted('sounding');
+    const player = load(boot as Boot);
+    jest.advanceTimersByTime(30_000);
+    element.starve();
+    await player.appendTrack(TRACK);
+    const restarted = player.play();
+    element.sound();
+    await restarted;
+    expect(element.loads).toBe(2);
+  });
+
+  it("a start under way is the player's: sound makes it playing, a second start joins it", async () => {
+    const { element, boot } = pageStarted('starting');
+    const player = load(boot as Boot);
+    await player.appendTrack(TRACK);
+    const joined = player.play();
+    element.sound();
+    await joined;
+    expect(await player.getPlaybackState()).toBe('playing');
+    expect(element.loads).toBe(1);
+  });
+
+  it('a pause of the listener stays; a tap soon after plays on from the buffer', async () => {
+    const { element, boot } = pageStarted('paused');
+    const player = load(boot as Boot);
+    jest.advanceTimersByTime(LIVE_AFTER_MS - 1000);
+    await player.appendTrack(TRACK);
+    const tapped = player.play();
+    element.sound();
+    await tapped;
+    expect(element.loads).toBe(1);
+    expect(await player.getPlaybackState()).toBe('playing');
+  });
+
+  it('refused for want of a gesture: the buffer waits for the tap', async () => {
+    const { own, element, boot } = pageStarted('refused');
+    const player = load(boot as Boot);
+    jest.advanceTimersByTime(1000);
+    own.autoplayRefused = false;
+    await player.appendTrack(TRACK);
+    const tapped = player.play();
+    element.sound();
+    await tapped;
+    expect(element.loads).toBe(1);
+  });
+
+  it.each([
+    ['an element that is no audio element', { element: {} }],
+    ['a script address', { url: 'javascript:alert(1)' }],
+    ['no record', { record: null }],
+    ['a start that is no promise', { start: 1 }],
+  ])('%s: not adopted, the reply is prepared as before', async (_name, odd) => {
+    const { sound, boot } = pageStarted('sounding');
+    const player = load({ ...boot, sound: { ...sound, ...odd } } as Boot);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.audio()?.src).toBe(STREAM);
+    expect(await player.getPlaybackState()).toBe('none');
   });
 });
 

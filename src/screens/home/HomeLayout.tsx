@@ -5,6 +5,7 @@ import { BannerHost } from '../../notifications/BannerHost';
 import { ButtonPlayIOS } from '../../player/ButtonPlayIOS';
 import type { HomeView } from '../../services/stationView';
 import { colors } from '../../ui/colors';
+import { headingProps } from '../../ui/heading';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { contentTopInset } from '../../ui/statusBar';
 import { HeaderButtons } from './HeaderButtons';
@@ -39,14 +40,17 @@ export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
       <BannerHost />
       <HeaderButtons share={props.share} onInfo={props.onInfo} onShare={onShare} />
       <View style={styles.Header}>
-        <Image
-          source={logo}
-          style={styles.Logo}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={props.share.nome || 'Rádio'}
-        />
+        {/* The station's logo is the screen's title. */}
+        <View {...headingProps(1)}>
+          <Image
+            source={logo}
+            style={styles.Logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={props.share.nome || 'Rádio'}
+          />
+        </View>
         <Social
           hasVideo={props.hasVideo}
           links={props.links}

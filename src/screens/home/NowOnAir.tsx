@@ -22,13 +22,15 @@ function NowOnAirCard({
   locutor?: string;
 }) {
   const placeholder = cover === undefined;
+  // No cover, or one that is no web address: the logo stands in for it.
+  const image = cover ? { uri: cover } : logo;
   return (
     <View style={styles.ConteudoPrograma} testID="now-on-air">
       <View style={styles.BorderCapa}>
         <Image
-          source={placeholder ? logo : { uri: cover }}
+          source={image}
           style={styles.Capa}
-          resizeMode={placeholder ? 'contain' : 'cover'}
+          resizeMode={image === logo ? 'contain' : 'cover'}
           accessible={false}
           importantForAccessibility="no"
           testID="now-on-air-cover"

@@ -15,6 +15,7 @@ import { useGoTo } from '../../navigation/goTo';
 import { FIELDS, FormField } from './FormField';
 import type { FieldName } from './formRules';
 import type { FormVariant } from './formVariants';
+import { openingFocusProps, useFocusOnOpen } from '../../ui/focusOnOpen';
 import { headingProps } from '../../ui/heading';
 import { useMessageForm } from './useMessageForm';
 
@@ -23,6 +24,9 @@ export function MessageForm({ variant, testID }: { variant: FormVariant; testID?
   const go = useGoTo();
   const { values, errors, submitting, change, submit } = useMessageForm(variant);
   const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+  // A keyboard or screen-reader listener starts at the form's title.
+  const title = useRef<Text>(null);
+  useFocusOnOpen(title);
   const look = variant.styles;
 
   return (
@@ -38,7 +42,7 @@ export function MessageForm({ variant, testID }: { variant: FormVariant; testID?
       >
         <View style={look.Header} />
         <View style={styles.Content}>
-          <Text style={styles.Title} {...headingProps(1)}>
+          <Text ref={title} style={styles.Title} {...headingProps(1)} {...openingFocusProps}>
             {variant.title}
           </Text>
           <Text style={styles.Paragraph}>{variant.paragraph}</Text>

@@ -1,6 +1,7 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
+import { reactNativeHost } from '../../../jest/fakes/reactNativeHost';
 import { connectivityListenerCount, emitConnectivity } from '../../../jest/fakes/netinfo';
 import { json, startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
@@ -105,11 +106,13 @@ describe('offline at start', () => {
     expect(showAlert).toHaveBeenLastCalledWith('Ooooops', 'Não conectado a internet, verifique!');
     await act(async () => emitConnectivity(null));
     expect(showAlert).toHaveBeenCalledTimes(2);
+    // Connected again: no alert, and the one request of a returning connection.
     await act(async () => emitConnectivity(true));
     expect(showAlert).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(stationRequests()).toHaveLength(2));
 
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(stationRequests()).toHaveLength(1);
+    expect(stationRequests()).toHaveLength(2);
     expect(last()).toMatchObject({ loading: true, initOn: false, playerOn: true, radios: {} });
   });
 
@@ -194,39 +197,162 @@ describe('request sent at process start', () => {
     expect(last()).toMatchObject({ loading: true, radios: {} });
   });
 
-  // The backend answers the early request as the row says, then record 2, then fails.
+  // The backend answers the early request as the row says, then record 2, then fails. An early
+  // outcome that is still fresh is the provider's first, a failure too: one request, not two.
   it.each([
-    { early: 'failed (the backend recovered since)', earlyOk: false, age: 0, adopted: false },
+    { early: 'failed just now', earlyOk: false, age: 0, requests: 1, names: [null] },
+    {
+      early: 'failed just in time',
+      earlyOk: false,
+      age: EARLY_REPLY_FRESH_MS,
+      requests: 1,
+      names: [null],
+    },
+    {
+      early: 'failed too long ago',
+      earlyOk: false,
+      age: EARLY_REPLY_FRESH_MS + 1,
+      requests: 3,
+      names: [null, 'Rádio 2'],
+    },
     {
       early: 'succeeded too long ago',
       earlyOk: true,
       age: EARLY_REPLY_FRESH_MS + 1,
-      adopted: false,
+      requests: 3,
+      names: [null, 'Rádio 2'],
     },
-    { early: 'succeeded just in time', earlyOk: true, age: EARLY_REPLY_FRESH_MS, adopted: true },
-    { early: 'succeeded just now', earlyOk: true, age: 0, adopted: true },
-  ])('an early request that $early: adopted $adopted', async ({ earlyOk, age, adopted }) => {
+    {
+      early: 'succeeded just in time',
+      earlyOk: true,
+      age: EARLY_REPLY_FRESH_MS,
+      requests: 3,
+      names: [null, 'Rádio 1', 'Rádio 2'],
+    },
+    {
+      early: 'succeeded just now',
+      earlyOk: true,
+      age: 0,
+      requests: 3,
+      names: [null, 'Rádio 1', 'Rádio 2'],
+    },
+  ])(
+    'an early request that $early: $requests request(s) in all',
+    async ({ earlyOk, age, requests, names }) => {
+      let n = 0;
+      backend.handle((_req, res) => {
+        n += 1;
+        if (n === 1) json(res, earlyOk ? 200 : 503, record(1));
+        else if (n === 2) json(res, 200, record(2));
+        else json(res, 500, {});
+      });
+      const early = startEarlyStationRequest()!;
+      const outcome = await early.reply;
+      // The clock stands still at the age the row gives the reply.
+      jest.spyOn(Date, 'now').mockReturnValue(outcome.at + age);
+      try {
+        await renderProvider();
+        await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+      } finally {
+        jest.mocked(Date.now).mockRestore();
+      }
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+
+      expect(stationRequests()).toHaveLength(requests);
+      expect([...new Set(seen.map((v) => ('nome' in v.radios ? v.radios.nome : null)))]).toEqual(
+        names,
+      );
+    },
+  );
+});
+
+describe('after a failure', () => {
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+  /** The backend answers as `replies` says, one entry per request; failures after the list. */
+  function answers(replies: ('ok' | 'fail')[]) {
+    let n = 0;
+    backend.handle((_req, res) => {
+      const reply = replies[n];
+      n += 1;
+      if (reply === 'ok') json(res, 200, record(n));
+      else json(res, 500, {});
+    });
+  }
+
+  it('the connection back after a loss asks once; a success starts the cycle again', async () => {
+    answers(['fail', 'ok', 'ok', 'fail']);
+    await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    await act(async () => emitConnectivity(false));
+    await act(async () => emitConnectivity(true));
+
+    // Record 2, record 3, then the failure that stalls the cycle again with its one watch.
+    await waitFor(() => expect(stationRequests()).toHaveLength(4));
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    await settle();
+    expect(stationRequests()).toHaveLength(4);
+    expect(backend.maxOpen).toBe(1);
+    expect(last()).toMatchObject({ loading: false, initOn: true, radios: record(3) });
+    await act(async () => emitConnectivity(false));
+    expect(showAlert).toHaveBeenCalledTimes(2);
+  });
+
+  it('a connection reported up, again and again, never asks: the backend answers errors', async () => {
+    answers([]);
+    await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    for (let i = 0; i < 5; i++) await act(async () => emitConnectivity(true));
+    await settle();
+    expect(stationRequests()).toHaveLength(1);
+  });
+
+  it('each return to the foreground asks once; a failure leaves the cycle stalled', async () => {
+    answers(['ok', 'fail', 'fail', 'ok', 'fail']);
+    await renderProvider();
+    await waitFor(() => expect(reactNativeHost.appStateListeners).toBe(1));
+    expect(stationRequests()).toHaveLength(2);
+
+    await act(async () => reactNativeHost.pauseActivity());
+    await settle();
+    expect(stationRequests()).toHaveLength(2);
+    await act(async () => reactNativeHost.resumeActivity());
+    await waitFor(() => expect(stationRequests()).toHaveLength(3));
+    await settle();
+    expect(stationRequests()).toHaveLength(3);
+    expect(last().radios).toEqual(record(1));
+
+    await act(async () => reactNativeHost.resignActive());
+    await act(async () => reactNativeHost.resumeActivity());
+    await waitFor(() => expect(stationRequests()).toHaveLength(5));
+    await waitFor(() => expect(last().radios).toEqual(record(4)));
+    await settle();
+    expect(stationRequests()).toHaveLength(5);
+    expect(reactNativeHost.appStateListeners).toBe(1);
+  });
+
+  it('a request outstanding is not doubled by a second trigger', async () => {
+    let pending: ServerResponse | null = null;
     let n = 0;
     backend.handle((_req, res) => {
       n += 1;
-      if (n === 1) json(res, earlyOk ? 200 : 503, record(1));
-      else if (n === 2) json(res, 200, record(2));
-      else json(res, 500, {});
+      if (n === 1) json(res, 500, {});
+      else pending = res;
     });
-    const early = startEarlyStationRequest()!;
-    const outcome = await early.reply;
-    // The clock stands still at the age the row gives the reply.
-    jest.spyOn(Date, 'now').mockReturnValue(outcome.at + age);
-    try {
-      await renderProvider();
-      await waitFor(() => expect(connectivityListenerCount()).toBe(1));
-    } finally {
-      jest.mocked(Date.now).mockRestore();
-    }
-
-    expect(stationRequests()).toHaveLength(3);
-    const names = [...new Set(seen.map((v) => ('nome' in v.radios ? v.radios.nome : null)))];
-    expect(names).toEqual(adopted ? [null, 'Rádio 1', 'Rádio 2'] : [null, 'Rádio 2']);
+    await renderProvider();
+    await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    await act(async () => emitConnectivity(false));
+    await act(async () => emitConnectivity(true));
+    await waitFor(() => expect(pending).not.toBeNull());
+    await act(async () => reactNativeHost.pauseActivity());
+    await act(async () => reactNativeHost.resumeActivity());
+    await settle();
+    expect(stationRequests()).toHaveLength(2);
+    expect(backend.maxOpen).toBe(1);
+    answers([]);
+    await act(async () => json(pending!, 200, record(7)));
+    await waitFor(() => expect(last().radios).toEqual(record(7)));
+    expect(last().loading).toBe(false);
   });
 });
 
@@ -248,12 +374,14 @@ describe('end of the provider', () => {
     expect(stationRequests()).toHaveLength(1);
   });
 
-  it('removes its connectivity watch when it ends', async () => {
+  it('removes its connectivity and foreground watches when it ends', async () => {
     answerThenFail(0);
     const view = await renderProvider();
     await waitFor(() => expect(connectivityListenerCount()).toBe(1));
+    expect(reactNativeHost.appStateListeners).toBe(1);
     await view.unmount();
     expect(connectivityListenerCount()).toBe(0);
+    expect(reactNativeHost.appStateListeners).toBe(0);
   });
 });
 

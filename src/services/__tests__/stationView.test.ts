@@ -20,6 +20,7 @@ const every = (link: Link) => ({
 });
 const NONE = { share: { apple: '', google: '', nome: '' }, program: null, track: null };
 const huge = 'x'.repeat(1_000_000);
+const hugeUrl = `https://radio.example/${huge}`;
 const socials = (value: unknown) => ({
   twitter: value,
   instagram: value,
@@ -66,31 +67,31 @@ it.each<[string, StationRecord, object]>([
       hasVideo: true,
       links: every(INERT),
       site: INERT,
-      video: '',
+      video: FALLBACK_VIDEO_URL,
     },
   ],
   [
     'huge texts',
     {
-      ...{ nome: huge, audio: huge, atwork: huge, video: huge, site: huge, apple: huge },
+      ...{ nome: huge, audio: hugeUrl, atwork: hugeUrl, video: hugeUrl, site: huge, apple: huge },
       google: huge,
       ...socials({ url: huge }),
-      agora: { cover: huge, programa: huge, locutor: huge },
+      agora: { cover: hugeUrl, programa: huge, locutor: huge },
     },
     {
       share: { apple: huge, google: huge, nome: huge },
-      program: { cover: huge, programa: huge, locutor: huge },
+      program: { cover: hugeUrl, programa: huge, locutor: huge },
       hasVideo: true,
       links: every(at(huge)),
       site: at(huge),
-      video: huge,
+      video: hugeUrl,
       track: {
-        url: huge,
+        url: hugeUrl,
         title: huge,
         artist: huge,
         album: huge,
         genre: STATION_GENRE,
-        artwork: huge,
+        artwork: hugeUrl,
         isLiveStream: true,
       },
     },
