@@ -194,3 +194,26 @@ export async function stationRequestsOf(
   const boot = sent.has(String(sentAt)) ? 1 : 0;
   return { boot, own: sent.size - boot };
 }
+
+// Playwright's page queries, and the answers to its bindings, count as gestures: a test that
+// refuses sound must not touch the page before the app's own play() has been refused. Each
+// play() and how it ended is told on the console, which is no gesture.
+const REPORT_PLAYS = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const started = play.call(this);
+    started.then(() => console.debug('play: played'), () => console.debug('play: refused'));
+    return started;
+  };
+})();`;
+
+/** How each play() of the page ended, in order ('played' or 'refused'), as they end. */
+export async function recordPlays(context: BrowserContext, page: Page): Promise<string[]> {
+  const outcomes: string[] = [];
+  page.on('console', (message) => {
+    const outcome = /^play: (\w+)$/.exec(message.text())?.[1];
+    if (outcome) outcomes.push(outcome);
+  });
+  await context.addInitScript({ content: REPORT_PLAYS });
+  return outcomes;
+}

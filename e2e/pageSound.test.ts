@@ -6,7 +6,14 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../server/app';
-import { expectNoErrors, startE2E, until, visible, withoutNetworkNoise } from './harness';
+import {
+  expectNoErrors,
+  recordPlays,
+  startE2E,
+  until,
+  visible,
+  withoutNetworkNoise,
+} from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E | undefined;
@@ -181,28 +188,13 @@ describe('sound allowed', () => {
   });
 });
 
-// Reports each play() of the page and how it ended on the console: Playwright's page queries,
-// and the answers to its bindings, count as gestures; a console line does not.
-const REPORT_PLAYS = `(() => {
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    const started = play.call(this);
-    started.then(() => console.debug('play: played'), () => console.debug('play: refused'));
-    return started;
-  };
-})();`;
-
 it('sound refused: nothing sounds until the tap, and the tap plays the stream', async () => {
-  const outcomes: string[] = [];
+  let outcomes: string[] = [];
   const run = await open({
     autoplay: false,
     bundle: 'hold',
     prepare: async ({ context, page }) => {
-      page.on('console', (message) => {
-        const outcome = /^play: (\w+)$/.exec(message.text())?.[1];
-        if (outcome) outcomes.push(outcome);
-      });
-      await context.addInitScript({ content: REPORT_PLAYS });
+      outcomes = await recordPlays(context, page);
     },
   });
   const { page, server } = run;

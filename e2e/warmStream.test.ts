@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, it } from 'node:test';
 
-import { E2E_DIST, expectNoErrors, newPhone, startE2E, until } from './harness';
+import { E2E_DIST, expectNoErrors, newPhone, recordPlays, startE2E, until } from './harness';
 import type { E2E } from './harness';
 
 let e2e: E2E;
@@ -74,11 +74,15 @@ it('a tap plays the prepared stream', async () => {
   const { server } = e2e;
   server.setFault(null);
   const { page, context, errors } = await newPhone(e2e.browser);
+  const plays = await recordPlays(context, page);
   await context.addInitScript({ content: BOOT });
   server.resetStats();
   await page.goto(`${server.url}/`);
-  // Touch the page only once the stream has been asked for (page queries count as gestures).
+  // Touch the page only once the stream has been asked for and the app's own start refused
+  // (page queries count as gestures).
   await until(() => server.stats().streamConnectionsTotal > 0, 15_000);
+  await until(() => plays.includes('refused'), 15_000);
+  assert.ok(!plays.includes('played'), 'nothing sounds before the tap');
   await page.getByRole('button', { name: 'Ouvir', exact: true }).click();
   await page.waitForFunction(
     () => {

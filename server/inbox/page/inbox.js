@@ -16,6 +16,9 @@
   let shown = { upTo: 0, page: 1, pages: 1, unread: 0, total: 0 };
   let newer = 0;
   let pollTimer = null;
+  // A logout waits for the poll on its way: sent after the session ends, it would be refused.
+  let pollRound = Promise.resolve();
+  let leaving = false;
   // Only the latest list asked for is shown: an earlier, slower reply must not overwrite it.
   let latestLoad = 0;
 
@@ -243,14 +246,17 @@
   async function poll() {
     pollTimer = null;
     if (!document.hidden) {
-      try {
-        const { status, body } = await request(`contagem?desde=${shown.upTo}`);
-        if (status === 200 && body && body.newer !== newer) showNews(body.newer);
-      } catch {
-        // the next round tries again; a lost session already showed the login
-      }
+      pollRound = request(`contagem?desde=${shown.upTo}`).then(
+        ({ status, body }) => {
+          if (status === 200 && body && body.newer !== newer) showNews(body.newer);
+        },
+        () => {
+          // the next round tries again; a lost session already showed the login
+        },
+      );
+      await pollRound;
     }
-    if (!views.inbox.hidden) pollTimer = setTimeout(poll, pollMs);
+    if (!views.inbox.hidden && !leaving) pollTimer = setTimeout(poll, pollMs);
   }
 
   function startPolling() {
@@ -296,9 +302,13 @@
   });
 
   $('logout').addEventListener('click', async () => {
+    leaving = true;
+    stopPolling();
+    await pollRound;
     try {
       await request('sair', { method: 'POST', body: '{}' });
     } finally {
+      leaving = false;
       list.replaceChildren();
       $('login-error').textContent = '';
       show('login');
@@ -319,7 +329,7 @@
   $('next').addEventListener('click', () => load(shown.page + 1, { fresh: false, focus: true }));
   $('news-show').addEventListener('click', () => load(1, { focus: true }));
   document.addEventListener('visibilitychange', () => {
-    if (!document.hidden && !views.inbox.hidden) {
+    if (!document.hidden && !views.inbox.hidden && !leaving) {
       stopPolling();
       poll();
     }
