@@ -15,7 +15,7 @@ import {
 } from './audioControl';
 import type { LiveControl } from './audioControl';
 import { ConnectingStatus } from './ConnectingStatus';
-import { whenInForeground } from './foreground';
+import { whenInForeground } from '../system/foreground';
 import { setupPlayer } from './player';
 
 const playImage = require('../assets/images/play.png');

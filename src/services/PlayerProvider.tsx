@@ -6,7 +6,7 @@ import { apiClient, stationPath } from './ApiClient';
 import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
 import { earlySoundStopped, takeEarlyRequest } from './earlyRequest';
-import { watchForeground } from './foreground';
+import { watchForeground } from '../system/foreground';
 import { isPlainObject } from './unknownValues';
 import type { StationRecord } from './records';
 

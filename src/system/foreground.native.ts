@@ -1,4 +1,4 @@
-// Android and iOS: the interface coming back to the foreground, from React Native's AppState.
+// Android and iOS: the app in front, from React Native's AppState.
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
@@ -12,4 +12,21 @@ export function watchForeground(onForeground: () => void): () => void {
     if (back) onForeground();
   });
   return () => subscription.remove();
+}
+
+/**
+ * Runs `start` now with the app in front, else when it next comes there; returns a cancel.
+ * Android 12+ refuses a foreground service started from the background, and a process the
+ * system starts for the playback service or a push has no screen: its start must wait.
+ */
+export function whenInForeground(start: () => void): () => void {
+  if (AppState.currentState === 'active') {
+    start();
+    return () => undefined;
+  }
+  const stop = watchForeground(() => {
+    stop();
+    start();
+  });
+  return stop;
 }

@@ -9,3 +9,9 @@ export function watchForeground(onForeground: () => void): () => void {
   document.addEventListener('visibilitychange', onChange);
   return () => document.removeEventListener('visibilitychange', onChange);
 }
+
+/** No foreground service here; a page's sound is the browser's to allow, so a start runs at once. */
+export function whenInForeground(start: () => void): () => void {
+  start();
+  return () => undefined;
+}
