@@ -68,14 +68,40 @@ describe('the radio that comes back', () => {
   it('spares the server through a 5 s outage and sounds again soon after', async () => {
     const page = await listening();
     const { server } = e2e;
+    // The longest the listener heard nothing: the stream's burst (8 s at 64 kbit/s) can carry
+    // the element through the whole outage, and then nothing needs recovering.
+    await page.evaluate(() => {
+      const w = window as unknown as { __silence: number };
+      w.__silence = 0;
+      let last = -1;
+      let lastAt = Date.now();
+      setInterval(() => {
+        const audio = document.querySelector('audio');
+        const t = audio && !audio.paused ? audio.currentTime : -1;
+        const now = Date.now();
+        if (t > last) {
+          last = t;
+          lastAt = now;
+        } else {
+          w.__silence = Math.max(w.__silence, now - lastAt);
+        }
+      }, 100);
+    });
     server.resetStats();
     server.setStreamFault({ kind: 'outage', ms: 5000 });
     await until(() => server.stats().streamUpAt !== null, 10_000);
     const refused = server.stats().streamRefusedTotal;
     const heard = await soundAfter(page, server.stats().streamUpAt ?? 0);
     const back = heard - (server.stats().streamUpAt ?? heard);
-    console.log(`outage of 5 s: ${refused} stream requests refused; sound ${back} ms after`);
-    assert.ok(refused >= 3, `retried only ${refused} times`);
+    const silence = await page.evaluate(
+      () => (window as unknown as { __silence: number }).__silence,
+    );
+    console.log(
+      `outage of 5 s: ${refused} stream requests refused; sound ${back} ms after; ` +
+        `longest silence ${silence} ms`,
+    );
+    // A listener who went silent is recovered by retries, not by waiting for the outage's end.
+    if (silence >= 1000) assert.ok(refused >= 3, `retried only ${refused} times`);
     assert.ok(refused <= 20, `${refused} stream requests in 5 s`);
     assert.ok(back <= 2500, `sound ${back} ms after the stream came back`);
     expectNoErrors(withoutNetworkNoise(phone!.errors));
