@@ -75,6 +75,7 @@ export async function openStation(settings: Settings, listening: () => string): 
     holdMs: settings.recordHoldMs,
     version: () => JSON.stringify(source.record(publicOrigin(), settings.now(), () => null)),
     now: Date.now,
+    proxies: settings.proxyAddresses,
   });
   source.onChange(() => pacer.changed());
   const audio = new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3'))));

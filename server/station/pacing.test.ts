@@ -17,7 +17,9 @@ let dir: string;
 let clock: number;
 let server: StationServer;
 
-async function start(options: { recordHoldMs?: number; stationFile?: string } = {}) {
+async function start(
+  options: { recordHoldMs?: number; stationFile?: string; proxyAddresses?: string[] } = {},
+) {
   server = await startStationServer({
     port: 0,
     latencyMs: 0,
@@ -138,7 +140,7 @@ describe('record pacing', () => {
     ['HEAD on the same connection', { method: 'HEAD' }],
     ["the proxy's own requests (cache fills)", { headers: { 'X-Forwarded-For': '203.0.113.9' } }],
   ])('never holds %s', async (_, options) => {
-    await start({ recordHoldMs: 30_000 });
+    await start({ recordHoldMs: 30_000, proxyAddresses: ['127.0.0.1'] });
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     try {
       await ask(agent, options);
@@ -151,7 +153,7 @@ describe('record pacing', () => {
   });
 
   it("holds a proxied listener's later request by its own connection number", async () => {
-    await start({ recordHoldMs: HOLD_MS });
+    await start({ recordHoldMs: HOLD_MS, proxyAddresses: ['127.0.0.1'] });
     const agent = new http.Agent({ keepAlive: true });
     try {
       const started = Date.now();

@@ -4,7 +4,7 @@
 // on the same connection waits until the record changes or the hold ends.
 import type { IncomingMessage } from 'node:http';
 
-import { isLoopback } from '../http/reply';
+import { canonicalAddress } from '../http/address';
 
 /**
  * Set by the nginx recipe on a listener's later requests (its client connection's number): the
@@ -26,6 +26,8 @@ export interface PacerOptions {
   /** The record as it is now, minus what changes without being news (the listener count). */
   version: () => string;
   now?: () => number;
+  /** The cache's addresses: only its requests carry a listener's connection number. */
+  proxies?: ReadonlySet<string>;
 }
 
 export class RecordPacer {
@@ -33,6 +35,7 @@ export class RecordPacer {
   holdMs: number;
   private readonly version: () => string;
   private readonly now: () => number;
+  private readonly proxies: ReadonlySet<string>;
   /** What each direct connection was last given. */
   private readonly sent = new WeakMap<object, string>();
   /** The same for listeners behind the proxy, by their connection number, with when. */
@@ -42,8 +45,9 @@ export class RecordPacer {
   private changedAt = -Infinity;
   private ticker: NodeJS.Timeout | null = null;
 
-  constructor({ holdMs, version, now = Date.now }: PacerOptions) {
+  constructor({ holdMs, version, now = Date.now, proxies = new Set() }: PacerOptions) {
     this.holdMs = holdMs;
+    this.proxies = proxies;
     this.version = version;
     this.now = now;
   }
@@ -117,7 +121,8 @@ export class RecordPacer {
    * it; null (no pacing) for the proxy's own requests: its cache fills and background updates.
    */
   private keyOf(req: IncomingMessage): object | string | null {
-    if (!isLoopback(req.socket.remoteAddress)) return req.socket;
+    const peer = req.socket.remoteAddress;
+    if (!peer || !this.proxies.has(canonicalAddress(peer))) return req.socket;
     const proxied = req.headers[PROXIED_CONNECTION];
     if (typeof proxied === 'string' && /^\d{1,20}$/.test(proxied)) return `p${proxied}`;
     return req.headers['x-forwarded-for'] === undefined ? req.socket : null;
