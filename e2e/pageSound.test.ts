@@ -80,7 +80,7 @@ describe('sound allowed', () => {
     await control.waitFor();
     await page.waitForFunction(() => {
       const image = document.querySelector<HTMLImageElement>('#page-sound-image');
-      return !!image && /\/pause\.[0-9a-f]+\.png$/.test(image.src) && image.naturalWidth > 0;
+      return !!image && /\/pause\.[0-9a-f]+\.svg$/.test(image.src) && image.naturalWidth > 0;
     });
 
     server.setBundleFault(null);
@@ -104,7 +104,7 @@ describe('sound allowed', () => {
     assert.ok(seen.same, "the app plays on the page's element");
     assert.equal(seen.paused, false);
     assert.equal(seen.title, 'Rádio Lumera');
-    assert.match(seen.image ?? '', /\/pause\.[0-9a-f]+\.png$/);
+    assert.match(seen.image ?? '', /\/pause\.[0-9a-f]+\.svg$/);
     assert.equal(server.stats().streamConnectionsTotal, 1, 'one stream request, the page’s');
     // The song line follows the stream the page started.
     await until(async () => {

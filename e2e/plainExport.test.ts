@@ -87,13 +87,10 @@ describe('a plain expo export', () => {
       });
       return faces.length === wanted.length && faces.every((f) => f.status === 'loaded');
     });
-    const splashLogo = await page.evaluate(async () => {
-      const html = await (await fetch('/index.html')).text();
-      return /id="page-splash-logo"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
-    });
-    assert.ok(splashLogo);
-    // One load of the logo serves both splashes.
-    assert.equal(loaded.filter((p) => p === splashLogo).length, 1, loaded.join('\n'));
+    // One load of the logo, the copy for a phone's window at 1×, serves both splashes and Home.
+    const logos = loaded.filter((p) => /\/logo-\d+\.[0-9a-f]{32}\.webp$/.test(p));
+    assert.equal(logos.length, 1, loaded.join('\n'));
+    assert.match(logos[0], /\/logo-480\./);
     assert.equal(loaded.filter((p) => p.endsWith('.ttf')).length, 3, loaded.join('\n'));
     assert.deepEqual(failed.sort(), [
       '/fonts/baloo.woff2',

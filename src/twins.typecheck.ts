@@ -44,6 +44,8 @@ import type * as FocusOnOpenWeb from './ui/focusOnOpen.web';
 import type * as FontsNative from './ui/fonts.native';
 import type * as FontsWeb from './ui/fonts.web';
 import type * as IconsNative from './ui/icons.native';
+import type * as ImagesNative from './ui/images.native';
+import type * as ImagesWeb from './ui/images.web';
 import type * as IconsWeb from './ui/icons.web';
 import type * as PhoneColumnNative from './ui/PhoneColumn.native';
 import type * as PhoneColumnWeb from './ui/PhoneColumn.web';
@@ -76,6 +78,7 @@ export type Twins = [
   Check<Same<typeof ShareNative, typeof ShareWeb>>,
   Check<Same<typeof FocusOnOpenNative, typeof FocusOnOpenWeb>>,
   Check<Same<typeof FontsNative, typeof FontsWeb>>,
+  Check<Same<typeof ImagesNative, typeof ImagesWeb>>,
   Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
   Check<Same<typeof IconsNative, typeof IconsWeb>>,
   Check<Same<typeof PhoneColumnNative, typeof PhoneColumnWeb>>,

@@ -1,5 +1,6 @@
 // `node scripts/assets/make-player-images.mjs`: draws the play control's images (play.png, pause.png)
-// as SVG in headless Chromium and saves them with a transparent background.
+// as SVG in headless Chromium and saves them with a transparent background. The web draws the SVG
+// itself (web/play.svg, web/pause.svg): a few hundred bytes, sharp at every pixel ratio.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,8 @@ try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
   for (const [name, glyph] of Object.entries(glyphs)) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 256 256">${disc}${glyph}</svg>`;
+    writeFileSync(path.join(out, 'web', `${name}.svg`), `${svg.replace(/\s*\n\s*/g, ' ')}\n`);
+    console.log(`wrote src/assets/images/web/${name}.svg`);
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );

@@ -15,39 +15,40 @@ import { REGISTER_TAG, writeRegistration, writeServiceWorker } from './serviceWo
 const require = createRequire(import.meta.url);
 const { SHELL_SLOT, fillBootPage, fillSlot } = require('./bootPage.js');
 
-const IMAGE_DIR = 'assets/src/assets/images';
-// The page's own images, each named by the bundle's exported address so the browser loads it
-// once for page and app: the splash logo, and the sound control's pause and play images.
-const PAGE_IMAGES = [
-  { name: 'logo', named: /<img\s[^>]*\bid="page-splash-logo"[^>]*\ssrc="([^"]*)"/ },
-  { name: 'pause', named: /<img\s[^>]*\bid="page-sound-image"[^>]*\sdata-pause="([^"]*)"/ },
-  { name: 'play', named: /<img\s[^>]*\bid="page-sound-image"[^>]*\sdata-play="([^"]*)"/ },
-];
+const WEB_IMAGE_DIR = 'assets/src/assets/images/web';
+// The page's own images are the bundle's web images (the splash logo's copies in its srcset, the
+// sound control's pause and play), each named by its exported address so the browser loads it once
+// for page and app.
+const PAGE_IMAGE = /\/assets\/src\/assets\/images\/[^\s"]+/g;
+const stem = (file) => file.replace(/\.[0-9a-f]{32}(\.[a-z0-9]+)$/, '$1');
 
 /**
  * A new image has a new address: this says which to write in public/index.html, and that the
  * bundle names the same file.
  */
 function checkPageImages(dist, html) {
-  const exported = readdirSync(path.join(dist, IMAGE_DIR));
+  const exported = readdirSync(path.join(dist, WEB_IMAGE_DIR)).map(
+    (file) => `/${WEB_IMAGE_DIR}/${file}`,
+  );
+  const written = new Set(html.match(PAGE_IMAGE) ?? []);
   const bundles = path.join(dist, '_expo/static/js/web');
   const sources = readdirSync(bundles).map((name) =>
     readFileSync(path.join(bundles, name), 'utf8'),
   );
-  for (const { name, named } of PAGE_IMAGES) {
-    const file = new RegExp(`^${name}\\.[0-9a-f]+\\.png$`);
-    const found = exported.filter((entry) => file.test(entry));
-    if (found.length !== 1) {
-      throw new Error(`expected one exported ${name} image in ${IMAGE_DIR}, found ${found.length}`);
-    }
-    const address = `/${IMAGE_DIR}/${found[0]}`;
-    const written = named.exec(html)?.[1];
-    if (written !== address) {
-      throw new Error(`public/index.html's ${name} image is ${written}: write ${address} there`);
+  for (const address of exported) {
+    if (!written.has(address)) {
+      const old = [...written].find((each) => stem(each) === stem(address));
+      throw new Error(
+        `public/index.html ${old ? `names ${old}` : `lacks ${stem(address)}`}: write ${address} there`,
+      );
     }
     if (!sources.some((source) => source.includes(JSON.stringify(address)))) {
-      throw new Error(`no bundle names ${address}: the page would load a second ${name} image`);
+      throw new Error(`no bundle names ${address}: the page would load a second copy of it`);
     }
+  }
+  const unknown = [...written].filter((address) => !exported.includes(address));
+  if (unknown.length) {
+    throw new Error(`public/index.html names images the export lacks: ${unknown.join(', ')}`);
   }
 }
 

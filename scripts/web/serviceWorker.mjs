@@ -22,13 +22,15 @@ export async function writeRegistration(dist) {
   await writeFile(path.join(dist, 'sw-register.js'), REGISTER);
 }
 
+const LOGO_COPIES = 'assets/src/assets/images/web';
+
 /** Writes <dist>/sw.js; returns how many files it precaches and their total bytes. */
 export async function writeServiceWorker(dist) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     // No .ttf: the full-size fonts are there for a plain export without the cut ones, which the
     // page always finds here first.
-    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,ico,svg,woff2,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,ico,svg,webp,woff2,webmanifest}'],
     // Install-time icons are the browser's to fetch; the navigator's header images are never
     // drawn (no screen has a header).
     globIgnores: [
@@ -37,6 +39,9 @@ export async function writeServiceWorker(dist) {
       'metadata.json',
       'icons/**',
       'assets/node_modules/@react-navigation/**',
+      // Of the logo's copies a listener needs the one for the window, cached when first drawn
+      // (below): precaching all three would spend a data plan on two that never show.
+      `${LOGO_COPIES}/logo-*`,
     ],
     swDest: path.join(dist, 'sw.js'),
     inlineWorkboxRuntime: true,
@@ -53,6 +58,12 @@ export async function writeServiceWorker(dist) {
     directoryIndex: '__no-directory-index__',
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     runtimeCaching: [
+      {
+        urlPattern: /\/assets\/src\/assets\/images\/web\/logo-\d+\.[0-9a-f]{32}\.webp$/,
+        handler: 'CacheFirst',
+        // A new build's copies have new names; the old ones go.
+        options: { cacheName: 'logo', expiration: { maxEntries: 3 } },
+      },
       {
         // Live or per-listener paths (station record, form posts, audio and video streams, the
         // backend's images and pages) are never answered by the worker. Written inline: Workbox

@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-nativ
 
 import { useRadios } from '../services/PlayerProvider';
 import { stationTrack } from '../services/stationView';
+import { pauseImage, playImage } from '../ui/images';
 import { widthPercentageToDP } from '../ui/responsive';
 import {
   acting,
@@ -17,9 +18,6 @@ import type { LiveControl } from './audioControl';
 import { ConnectingStatus } from './ConnectingStatus';
 import { whenInForeground } from '../system/foreground';
 import { setupPlayer } from './player';
-
-const playImage = require('../assets/images/play.png');
-const pauseImage = require('../assets/images/pause.png');
 
 export function ButtonPlayIOS() {
   const { radios, playerOn, initOn, PlayerOn, InitOn } = useRadios();

@@ -6,6 +6,7 @@ import { ButtonPlayIOS } from '../../player/ButtonPlayIOS';
 import type { HomeView } from '../../services/stationView';
 import { colors } from '../../ui/colors';
 import { headingProps } from '../../ui/heading';
+import { logoImage } from '../../ui/images';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { contentTopInset } from '../../ui/statusBar';
 import { HeaderButtons } from './HeaderButtons';
@@ -14,7 +15,6 @@ import { NowOnAir } from './NowOnAir';
 import { SiteBar } from './SiteBar';
 import { Social } from './Social';
 
-const logo = require('../../assets/images/logo.png');
 const background = require('../../assets/images/background.jpg');
 
 interface HomeLayoutProps extends Omit<HomeView, 'video'> {
@@ -43,7 +43,7 @@ export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
         {/* The station's logo is the screen's title. */}
         <View {...headingProps(1)}>
           <Image
-            source={logo}
+            source={logoImage}
             style={styles.Logo}
             resizeMode="contain"
             accessible

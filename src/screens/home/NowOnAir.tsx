@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../ui/colors';
+import { logoImage } from '../../ui/images';
 import { widthPercentageToDP } from '../../ui/responsive';
 import { text } from './TextButtonWhite';
-
-const logo = require('../../assets/images/logo.png');
 
 /** `program` is null while nothing is known to be on the air: the placeholder card. */
 interface NowOnAirProps {
@@ -23,14 +22,14 @@ function NowOnAirCard({
 }) {
   const placeholder = cover === undefined;
   // No cover, or one that is no web address: the logo stands in for it.
-  const image = cover ? { uri: cover } : logo;
+  const image = cover ? { uri: cover } : logoImage;
   return (
     <View style={styles.ConteudoPrograma} testID="now-on-air">
       <View style={styles.BorderCapa}>
         <Image
           source={image}
           style={styles.Capa}
-          resizeMode={image === logo ? 'contain' : 'cover'}
+          resizeMode={image === logoImage ? 'contain' : 'cover'}
           accessible={false}
           importantForAccessibility="no"
           testID="now-on-air-cover"

@@ -1,11 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { logoImage } from '../../ui/images';
 import { releasePageSplash } from '../../ui/pageSplash';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { colors } from '../../ui/colors';
-
-const logo = require('../../assets/images/logo.png');
 
 export function Splash() {
   // The page's own splash stays on top until this one's logo shows, or until this one goes (in
@@ -14,7 +13,7 @@ export function Splash() {
   return (
     <View style={styles.Splash} testID="splash">
       <Image
-        source={logo}
+        source={logoImage}
         style={styles.SplashItem}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -1,0 +1,42 @@
+// Web: the pictures that several screens share, as light as the window allows. The play control's
+// are SVG; the logo is the one WebP copy as wide as the window draws it (Home's logo spans the
+// column), and it is the copy that the page's own splash has already loaded when there is one.
+import { Dimensions, PixelRatio } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { COLUMN, scaleToFit } from './column';
+
+export const playImage: ImageSourcePropType = require('../assets/images/web/play.svg');
+export const pauseImage: ImageSourcePropType = require('../assets/images/web/pause.svg');
+
+/** Widest first; public/index.html lists the same files in its splash's srcset. */
+const LOGO_COPIES: readonly { width: number; source: ImageSourcePropType }[] = [
+  { width: 1200, source: require('../assets/images/web/logo-1200.webp') },
+  { width: 800, source: require('../assets/images/web/logo-800.webp') },
+  { width: 480, source: require('../assets/images/web/logo-480.webp') },
+];
+
+/** The copy the page's splash chose from its srcset, read by its file name. */
+function pageSplashWidth(): number | null {
+  if (typeof document === 'undefined') return null;
+  const image = document.getElementById('page-splash-logo');
+  const chosen = image instanceof HTMLImageElement ? image.currentSrc : '';
+  const width = /\/logo-(\d+)\.[^/]*$/.exec(chosen)?.[1];
+  return width ? Number(width) : null;
+}
+
+/** The narrowest copy at least this many pixels wide, else the widest. */
+function logoCopyFor(pixels: number): ImageSourcePropType {
+  let pick = LOGO_COPIES[0];
+  for (const copy of LOGO_COPIES) if (copy.width >= pixels) pick = copy;
+  return pick.source;
+}
+
+function chooseLogo(): ImageSourcePropType {
+  const fromPage = LOGO_COPIES.find((copy) => copy.width === pageSplashWidth());
+  if (fromPage) return fromPage.source;
+  const drawn = COLUMN.width * scaleToFit(Dimensions.get('window'));
+  return logoCopyFor(Math.ceil(drawn * PixelRatio.get()));
+}
+
+export const logoImage: ImageSourcePropType = chooseLogo();
