@@ -80,6 +80,12 @@ function assembleSite(appDist: string): void {
   cpSync(appDist, SITE, { recursive: true });
   cpSync(REF_DIST, path.join(SITE, 'reference'), { recursive: true });
   cpSync(path.join(__dirname, 'bare'), path.join(SITE, 'bare'), { recursive: true });
+  // The bare logo page shows the app's own logo copies, under names that do not change.
+  const images = path.join(appDist, 'assets', 'src', 'assets', 'images', 'web');
+  for (const file of readdirSync(images)) {
+    const copy = /^(logo-\d+)\.[0-9a-f]{32}\.webp$/.exec(file);
+    if (copy) cpSync(path.join(images, file), path.join(SITE, 'bare', `${copy[1]}.webp`));
+  }
 }
 
 /** The app's build (given, or exported here), the reference app's, and the site serving both. */

@@ -31,11 +31,12 @@ export interface Rounds {
 
 /**
  * About 10 minutes in all on 8 cores (the README says why each many). Short ms figures get 7
- * rounds, so a median stands on 3 rounds either side; the long rounds (P2's windows, P3's records
+ * rounds, so a median stands on 3 rounds either side, and first paint 15, its timer's steps being
+ * as coarse as the gaps it shows; the long rounds (P2's windows, P3's records
  * and P5's outages) get 5 and 3, enough for a median whose range their spread keeps narrow.
  */
 const ROUND_PLAN: Rounds = {
-  p0: 7,
+  p0: 15,
   p1: 7,
   p1Icecast: 5,
   p2: 5,

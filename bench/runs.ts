@@ -78,7 +78,7 @@ export async function startBench(
 export type Subject = 'app' | 'reference' | 'bare';
 
 export function subjectUrl(
-  subject: Subject | 'bareAutoplay' | 'bareFetch' | 'barePaint' | 'bareTap',
+  subject: Subject | 'bareAutoplay' | 'bareFetch' | 'barePaint' | 'bareLogo' | 'bareTap',
   src?: string,
 ): string {
   const query = src ? `?src=${encodeURIComponent(src)}` : '';
@@ -95,6 +95,8 @@ export function subjectUrl(
       return `${ORIGIN}/bare/fetch.html`;
     case 'barePaint':
       return `${ORIGIN}/bare/paint.html`;
+    case 'bareLogo':
+      return `${ORIGIN}/bare/logo.html`;
     case 'bareTap':
       return `${ORIGIN}/bare/tap.html${query}`;
   }
