@@ -1,11 +1,13 @@
-// Web: the pictures that several screens share, as light as the window allows. The play control's
-// are SVG; the logo is the one WebP copy as wide as the window draws it (Home's logo spans the
-// column), and it is the copy that the page's own splash has already loaded when there is one.
+// Web: the pictures of the Home screen and the play control, as light as the window allows. The
+// background is WebP and the play control's images SVG; the logo is the one WebP copy as wide as
+// the window draws it (Home's logo spans the column), the copy that the page's own splash has
+// already loaded when there is one.
 import { Dimensions, PixelRatio } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { COLUMN, scaleToFit } from './column';
 
+export const backgroundImage: ImageSourcePropType = require('../assets/images/web/background.webp');
 export const playImage: ImageSourcePropType = require('../assets/images/web/play.svg');
 export const pauseImage: ImageSourcePropType = require('../assets/images/web/pause.svg');
 

@@ -6,7 +6,7 @@ import { ButtonPlayIOS } from '../../player/ButtonPlayIOS';
 import type { HomeView } from '../../services/stationView';
 import { colors } from '../../ui/colors';
 import { headingProps } from '../../ui/heading';
-import { logoImage } from '../../ui/images';
+import { backgroundImage, logoImage } from '../../ui/images';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { contentTopInset } from '../../ui/statusBar';
 import { HeaderButtons } from './HeaderButtons';
@@ -14,8 +14,6 @@ import { onShare } from './links';
 import { NowOnAir } from './NowOnAir';
 import { SiteBar } from './SiteBar';
 import { Social } from './Social';
-
-const background = require('../../assets/images/background.jpg');
 
 interface HomeLayoutProps extends Omit<HomeView, 'video'> {
   onVideo: () => void;
@@ -31,7 +29,7 @@ interface HomeLayoutProps extends Omit<HomeView, 'video'> {
 export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
   return (
     <ImageBackground
-      source={background}
+      source={backgroundImage}
       style={styles.Container}
       imageStyle={styles.ContainerImage}
       resizeMode="cover"
