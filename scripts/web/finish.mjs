@@ -3,7 +3,6 @@
 // fonts cut to what the app draws, and the offline shell. Every build runs it:
 // `node scripts/web/finish.mjs [dist]` (origin from EXPO_PUBLIC_API_ORIGIN, as the bundle's; without
 // it the page's own origin), or `finishWebBuild(dist, origin)`.
-import { readdirSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,43 +13,7 @@ import { REGISTER_TAG, writeRegistration, writeServiceWorker } from './serviceWo
 
 const require = createRequire(import.meta.url);
 const { SHELL_SLOT, fillBootPage, fillSlot } = require('./bootPage.js');
-
-const WEB_IMAGE_DIR = 'assets/src/assets/images/web';
-// The page's own images are the bundle's web images (the splash logo's copies in its srcset, the
-// sound control's pause and play), each named by its exported address so the browser loads it once
-// for page and app.
-const PAGE_IMAGE = /\/assets\/src\/assets\/images\/[^\s"]+/g;
-const stem = (file) => file.replace(/\.[0-9a-f]{32}(\.[a-z0-9]+)$/, '$1');
-
-/**
- * A new image has a new address: this says which to write in public/index.html, and that the
- * bundle names the same file.
- */
-function checkPageImages(dist, html) {
-  const exported = readdirSync(path.join(dist, WEB_IMAGE_DIR)).map(
-    (file) => `/${WEB_IMAGE_DIR}/${file}`,
-  );
-  const written = new Set(html.match(PAGE_IMAGE) ?? []);
-  const bundles = path.join(dist, '_expo/static/js/web');
-  const sources = readdirSync(bundles).map((name) =>
-    readFileSync(path.join(bundles, name), 'utf8'),
-  );
-  for (const address of exported) {
-    if (!written.has(address)) {
-      const old = [...written].find((each) => stem(each) === stem(address));
-      throw new Error(
-        `public/index.html ${old ? `names ${old}` : `lacks ${stem(address)}`}: write ${address} there`,
-      );
-    }
-    if (!sources.some((source) => source.includes(JSON.stringify(address)))) {
-      throw new Error(`no bundle names ${address}: the page would load a second copy of it`);
-    }
-  }
-  const unknown = [...written].filter((address) => !exported.includes(address));
-  if (unknown.length) {
-    throw new Error(`public/index.html names images the export lacks: ${unknown.join(', ')}`);
-  }
-}
+const { checkPageImages } = require('./pageImages.js');
 
 /**
  * Finishes <dist> in place for a backend origin (null: the page's own); gives the boot script's CSP source, the cut
