@@ -35,7 +35,8 @@ function logoCopyFor(pixels: number): ImageSourcePropType {
 }
 
 function chooseLogo(): ImageSourcePropType {
-  const fromPage = LOGO_COPIES.find((copy) => copy.width === pageSplashWidth());
+  const drawnByPage = pageSplashWidth();
+  const fromPage = LOGO_COPIES.find((copy) => copy.width === drawnByPage);
   if (fromPage) return fromPage.source;
   const drawn = COLUMN.width * scaleToFit(Dimensions.get('window'));
   return logoCopyFor(Math.ceil(drawn * PixelRatio.get()));
