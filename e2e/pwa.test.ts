@@ -42,6 +42,18 @@ async function shellStored(page: Page): Promise<string[]> {
 async function offlineStart(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
   await page.reload();
+  // Chromium 150 forgets the emulated offline state for a document the service worker serves
+  // (`navigator.onLine` reads true, no event fires); putting the reloaded page itself offline
+  // again gives it what a phone without a network reports. Later versions keep the state, and
+  // the repeat changes nothing there.
+  const session = await context.newCDPSession(page);
+  await session.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await until(() => page.evaluate(() => !navigator.onLine), 10_000);
   await page.waitForSelector(visible('splash'), { timeout: 10_000 });
   await page.getByRole('alertdialog').waitFor({ timeout: 10_000 });
 }

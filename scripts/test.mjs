@@ -1,6 +1,10 @@
 // `npm test`: every check in order; stops at the first that fails.
 import { spawnSync } from 'node:child_process';
 
+// Where `npm run test:e2e` builds (scripts/e2e.mjs): a folder of its own for each port.
+const port = process.env.E2E_PORT || '8799';
+const tested = port === '8799' ? 'dist-e2e' : `dist-e2e-${port}`;
+
 const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
@@ -15,14 +19,16 @@ const steps = [
   ],
   ['benchmark harness', 'node', ['bench/test.mjs']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
-  // The browser tests' build, or a fresh one where they were skipped.
+  // The browser tests' build (on their port), or a fresh one of its own where they were skipped:
+  // never `dist/`, the folder `npm start` serves.
   [
     'web bundle holds no Firebase',
     'sh',
     [
       '-c',
-      'if [ -d dist-e2e ]; then node scripts/check-web-bundle.mjs dist-e2e; ' +
-        'else npm run --silent build:web && node scripts/check-web-bundle.mjs dist; fi',
+      `if [ -d ${tested} ]; then node scripts/check-web-bundle.mjs ${tested}; else ` +
+        'EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir dist-check && ' +
+        'node scripts/web/finish.mjs dist-check && node scripts/check-web-bundle.mjs dist-check; fi',
     ],
   ],
 ];

@@ -27,7 +27,8 @@ const SECONDS = 16;
 /** The backend's default hold. */
 const HOLD_S = 5;
 const RECORD = '/api/v1/lumeraradio/radios';
-const PORT = Number(process.env.LUMERA_TEST_PORT_BASE ?? 47100) + 90;
+// Below Linux's ephemeral range (32768–60999), where an outgoing connection could hold it.
+const PORT = Number(process.env.LUMERA_TEST_PORT_BASE ?? 18100) + 90;
 const TOKEN = 'cache-test-control-token';
 
 function findNginx(): string | null {

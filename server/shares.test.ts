@@ -232,9 +232,13 @@ describe('a listener whose socket takes nothing', () => {
   (linux ? it : it.skip)(
     'is dropped after 30 s without progress by the clock, while one that reads stays',
     async () => {
-      // The stream's clock runs 60 times faster: 30 s of it pass in half a real second.
+      // The stream's clock steps a second every 20 ms of the test's own timer: 30 s of it pass
+      // in about 0.6 s, and a starved event loop slows the clock together with the server's
+      // progress checks instead of letting it run past them.
       const started = Date.now();
-      const clock = () => started + (Date.now() - started) * 60;
+      let now = started;
+      const clock = () => now;
+      const stepper = setInterval(() => (now += 1000), 20);
       const audio = new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3'))), {
         clock,
         progressCheckMs: 50,
@@ -269,6 +273,7 @@ describe('a listener whose socket takes nothing', () => {
         expect(reader.destroyed).toBe(false);
         expect(read).toBeGreaterThan(0);
       } finally {
+        clearInterval(stepper);
         reader.destroy();
         audio.dropAll();
         await new Promise((resolve) => plain.close(resolve));

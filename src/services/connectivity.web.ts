@@ -4,7 +4,14 @@
 /** Calls back with the current state soon after subscribing, then at every change. */
 export function watchConnectivity(onReport: (connected: boolean | null) => void): () => void {
   if (typeof window === 'undefined') return () => undefined;
-  const report = () => onReport(navigator.onLine);
+  let last: boolean | undefined;
+  // An event between subscribing and the first read would otherwise report the same state twice
+  // (and stack two connection alerts).
+  const report = () => {
+    if (navigator.onLine === last) return;
+    last = navigator.onLine;
+    onReport(last);
+  };
   const first = setTimeout(report, 0);
   window.addEventListener('online', report);
   window.addEventListener('offline', report);
