@@ -2,8 +2,10 @@
 // (the list separator of Brazilian Excel, where commas are decimals), every cell quoted.
 
 const BOM = '\uFEFF';
-// A spreadsheet runs a cell that begins with one of these as a formula (tab and CR included).
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell as a formula when one of these (tab and CR included) is its first
+// character that shows: spaces, line feeds, invisible format characters (zero-width space, BOM,
+// direction marks) and quotes before it do not count. Nothing is stripped.
+const FORMULA_START = /^[\s\p{Z}\p{Cf}"']*?[=+\-@\t\r]/u;
 
 /** A listener's text as a cell that a spreadsheet shows and never evaluates. */
 export function csvCell(value: string): string {
