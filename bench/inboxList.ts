@@ -133,8 +133,10 @@ export async function inboxList(bench: Bench): Promise<Measured> {
         figures.search.push(await median(search));
         figures.day.push(await median(`/equipe/api/posts?dia=${day}`));
         figures.poll.push(await median('/equipe/api/contagem?desde=9990'));
+        const listed = await raw(server, '/equipe/api/posts', { headers: { Cookie: cookie } });
+        const { posts } = JSON.parse(listed.body.toString()) as { posts: { id: string }[] };
         const mark = await timed(server, '/equipe/api/marcar', cookie, {
-          id: `contato-${round}`,
+          id: posts[round % posts.length].id,
           read: true,
           handled: false,
         });

@@ -93,10 +93,14 @@ export async function shootInbox(docs, port) {
         .locator('#posts > li')
         .nth(POSTS.length - 1)
         .waitFor();
-      // Some already read, one handled, as on a working day.
+      // Some already read, one handled, as on a working day: the two oldest messages.
+      const ids = await page
+        .locator('#posts > li')
+        .evaluateAll((items) => items.map((item) => item.dataset.id));
+      const oldest = ids.filter((id) => id.startsWith('contato-')).slice(-2);
       const marks = [
-        ['contato-1', { read: true, handled: true }],
-        ['contato-0', { read: true, handled: false }],
+        [oldest[0], { read: true, handled: true }],
+        [oldest[1], { read: true, handled: false }],
       ];
       for (const [id, mark] of marks) {
         await page.evaluate(

@@ -1,4 +1,11 @@
-import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { appendFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,6 +52,13 @@ const query = (over: Partial<InboxQuery> = {}): InboxQuery => ({
 const names = async (inbox: Inbox, over: Partial<InboxQuery> = {}) =>
   (await inbox.page(query(over))).posts.map((p) => p.name);
 
+/** The id the inbox lists for the newest post of that name. */
+async function idOf(inbox: Inbox, name: string): Promise<string> {
+  const post = (await inbox.page(query())).posts.find((p) => p.name === name);
+  if (!post) throw new Error(`no post of ${name}`);
+  return post.id;
+}
+
 describe('post index', () => {
   it('lists a line only once its newline is written', async () => {
     const whole = line('2026-12-30T12:00:00.000Z', 'Ana');
@@ -69,11 +83,12 @@ describe('post index', () => {
     );
     const inbox = await open();
     const { posts } = await inbox.page(query());
-    expect(posts.map((p) => [p.id, p.name])).toEqual([
-      ['contato-3', 'c3'],
-      ['contato-2', 'c2'],
-      ['sugestao-0', 's0'],
-      ['contato-0', 'c0'],
+    expect(posts.map((p) => p.name)).toEqual(['c3', 'c2', 's0', 'c0']);
+    expect(posts.map((p) => p.id.replace(/-\d+$/, ''))).toEqual([
+      'contato-3',
+      'contato-2',
+      'sugestao-0',
+      'contato-0',
     ]);
     expect(posts[2].contact).toMatchObject({ kind: 'email', mailto: 'mailto:a@b.example' });
     expect(posts[0].contact).toMatchObject({ kind: 'phone', tel: 'tel:+551234567890' });
@@ -154,9 +169,13 @@ describe('marks', () => {
   it('survive a restart and never touch the posts', async () => {
     const before = readFileSync(files.contato);
     const inbox = await open();
-    expect(await inbox.mark('contato-0', { read: true, handled: false }, new Date())).toBe(true);
-    expect(await inbox.mark('contato-1', { read: false, handled: true }, new Date())).toBe(true);
-    expect(await inbox.mark('contato-9', { read: true, handled: false }, new Date())).toBe(false);
+    expect(
+      await inbox.mark(await idOf(inbox, 'Ana'), { read: true, handled: false }, new Date()),
+    ).toBe(true);
+    expect(
+      await inbox.mark(await idOf(inbox, 'Bia'), { read: false, handled: true }, new Date()),
+    ).toBe(true);
+    expect(await inbox.mark('contato-9-0', { read: true, handled: false }, new Date())).toBe(false);
 
     const again = await open();
     const { posts, unread } = await again.page(query());
@@ -170,16 +189,42 @@ describe('marks', () => {
     expect(readFileSync(files.contato)).toEqual(before);
   });
 
+  it('a new file at the same path (the store started anew) gives its posts ids of their own', async () => {
+    const inbox = await open();
+    expect(await names(inbox)).toEqual(['Bia', 'Ana']);
+    // Moved away while running: the store writes the next post to a new file, whose first line
+    // has the number Ana's had.
+    renameSync(files.contato, path.join(dir, 'contato-old.jsonl'));
+    writeFileSync(files.contato, line('2026-12-30T13:00:00.000Z', 'Cai'));
+    const { posts } = await inbox.page(query());
+    expect(posts.map((p) => p.name)).toEqual(['Cai', 'Bia', 'Ana']);
+    expect(new Set(posts.map((p) => p.id)).size).toBe(3);
+    expect(
+      await inbox.mark(await idOf(inbox, 'Cai'), { read: true, handled: false }, new Date()),
+    ).toBe(true);
+    const marked = (await inbox.page(query())).posts.map((p) => [p.name, p.read]);
+    expect(marked).toEqual([
+      ['Cai', true],
+      ['Bia', false],
+      ['Ana', false],
+    ]);
+    // A new file as long as the old one is still another file.
+    renameSync(files.contato, path.join(dir, 'contato-older.jsonl'));
+    writeFileSync(files.contato, line('2026-12-30T14:00:00.000Z', 'Duda'));
+    expect(await names(inbox)).toEqual(['Duda', 'Cai', 'Bia', 'Ana']);
+  });
+
   it('the last mark wins, and a mark stays with its own post', async () => {
     const inbox = await open();
-    await inbox.mark('contato-1', { read: true, handled: false }, new Date());
-    await inbox.mark('contato-1', { read: false, handled: false }, new Date());
+    const bia = await idOf(inbox, 'Bia');
+    await inbox.mark(bia, { read: true, handled: false }, new Date());
+    await inbox.mark(bia, { read: false, handled: false }, new Date());
     // A post that took the number of one lost in a crash is another post: its mark is its own.
     writeFileSync(
       files.contato,
       line('2026-12-30T10:00:00.000Z', 'Ana') + line('2026-12-30T12:00:00.000Z', 'Cai'),
     );
-    await inbox.mark('contato-0', { read: true, handled: false }, new Date());
+    await inbox.mark(await idOf(inbox, 'Ana'), { read: true, handled: false }, new Date());
     writeFileSync(
       files.contato,
       line('2026-12-30T10:05:00.000Z', 'Outra') + line('2026-12-30T12:00:00.000Z', 'Cai'),

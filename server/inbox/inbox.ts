@@ -134,7 +134,7 @@ export class Inbox {
     if (!post) return false;
     // A handled post has been read.
     await this.marks.set(
-      post.id,
+      post.markId,
       post.at,
       { read: mark.read || mark.handled, handled: mark.handled },
       when,
@@ -153,7 +153,7 @@ export class Inbox {
       if (query.day && this.dayOf(post) !== query.day) continue;
       if (words.length > 0 && !words.every((word) => foldedOf(post).includes(word))) continue;
       if (query.state !== 'todas') {
-        const { read, handled } = this.marks.get(post.id, post.at);
+        const { read, handled } = this.marks.get(post.markId, post.at);
         if (query.state === 'novas' && read) continue;
         if (query.state === 'lidas' && (!read || handled)) continue;
         if (query.state === 'resolvidas' && !handled) continue;
@@ -166,7 +166,7 @@ export class Inbox {
   private unread(upTo: number): number {
     let count = 0;
     for (const post of this.index.all()) {
-      if (post.seq <= upTo && !this.marks.get(post.id, post.at).read) count += 1;
+      if (post.seq <= upTo && !this.marks.get(post.markId, post.at).read) count += 1;
     }
     return count;
   }
@@ -211,7 +211,7 @@ export class Inbox {
   }
 
   private view(post: StoredPost): PostView {
-    const { read, handled } = this.marks.get(post.id, post.at);
+    const { read, handled } = this.marks.get(post.markId, post.at);
     return {
       id: post.id,
       form: post.form,

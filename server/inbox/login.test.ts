@@ -93,6 +93,13 @@ function post(server: StationServer, name: string): Promise<Raw> {
   });
 }
 
+/** The newest post's id as the inbox lists it, where the session may read it. */
+async function newestPostId(server: StationServer, cookie: string | null): Promise<string> {
+  const listed = await ask(server, '/equipe/api/posts', { cookie });
+  if (listed.status !== 200) return 'contato-0-0';
+  return (JSON.parse(listed.body.toString()) as { posts: { id: string }[] }).posts[0].id;
+}
+
 // Everything of the inbox that holds posts or counts.
 const READS = [
   '/equipe/api/posts',
@@ -211,7 +218,7 @@ describe('staff login and session', () => {
     }
     const marked = await ask(server, '/equipe/api/marcar', {
       cookie,
-      body: { id: 'contato-0', read: true, handled: false },
+      body: { id: await newestPostId(server, cookie), read: true, handled: false },
     });
     expect(marked.status).toBe(status);
   });
@@ -225,11 +232,12 @@ describe('staff login and session', () => {
     const server = await start();
     await post(server, 'Ana');
     const cookie = await loggedIn(server);
+    const id = await newestPostId(server, cookie);
     const tries = [
       login(server, PASSWORD, from),
       ask(server, '/equipe/api/marcar', {
         cookie,
-        body: { id: 'contato-0', read: true, handled: false },
+        body: { id, read: true, handled: false },
         ...from,
       }),
       ask(server, '/equipe/api/sair', { cookie, body: {}, ...from }),

@@ -5,8 +5,13 @@ import { promises as fs } from 'node:fs';
 import type { FormName } from '../forms/validation';
 
 export interface StoredPost {
-  /** The form and the line's number in its file: stable, as the files only grow. */
+  /**
+   * The form, the line's number in its file and the post's own time: stable, as a file only
+   * grows, and unique when the store starts a new file at the same path (numbers begin again).
+   */
   id: string;
+  /** The form and the line's number, as the marks' file has always named a post (with `at`). */
+  markId: string;
   form: FormName;
   /** The order the index first saw the post in (for "new since"). */
   seq: number;
@@ -56,7 +61,8 @@ function postOf(form: FormName, lineNumber: number, line: string, seq: number): 
   const atMs = Date.parse(at);
   if (!Number.isFinite(atMs)) return null;
   return {
-    id: `${form}-${lineNumber}`,
+    id: `${form}-${lineNumber}-${atMs}`,
+    markId: `${form}-${lineNumber}`,
     form,
     seq,
     at,
@@ -70,6 +76,8 @@ function postOf(form: FormName, lineNumber: number, line: string, seq: number): 
 class FileReader {
   private offset = 0;
   private lines = 0;
+  /** The file read so far; another one at the path (the store started anew) is read from 0. */
+  private identity: string | null = null;
 
   constructor(
     readonly form: FormName,
@@ -85,12 +93,14 @@ class FileReader {
       return []; // no post yet
     }
     try {
-      const { size } = await handle.stat();
-      if (size < this.offset) {
-        // Only a start mends a file (a torn last line): begin again.
+      const { size, ino, dev } = await handle.stat();
+      const identity = `${dev}:${ino}`;
+      // A replaced file, or (only a start mends one) a shorter one: begin again.
+      if ((this.identity !== null && identity !== this.identity) || size < this.offset) {
         this.offset = 0;
         this.lines = 0;
       }
+      this.identity = identity;
       const found: { number: number; text: string }[] = [];
       let carry = Buffer.alloc(0);
       let position = this.offset;
