@@ -251,6 +251,58 @@ describe('staff login and session', () => {
     expect(page.posts[0]).toMatchObject({ name: 'Ana', read: false });
   });
 
+  // Another site on the same host can set an `equipe_sessao` cookie of its own; the browser then
+  // sends both, the one with the longer path first.
+  it.each([
+    ['a tossed cookie before ours', (ours: string) => `equipe_sessao=tossed; ${ours}`],
+    [
+      'a forged well-formed one before ours',
+      (ours: string) => `equipe_sessao=${'B'.repeat(43)}; ${ours}`,
+    ],
+    ['ours twice', (ours: string) => `${ours}; ${ours}`],
+    ['an empty one after ours', (ours: string) => `${ours}; equipe_sessao=`],
+  ])('reads the live session beside %s', async (_, cookies) => {
+    const server = await start();
+    await post(server, 'Ana');
+    const cookie = cookies(await loggedIn(server));
+    expect((await ask(server, '/equipe/api/sessao', { cookie })).body.toString()).toBe(
+      '{"ativa":true}',
+    );
+    for (const target of READS) {
+      expect([target, (await ask(server, target, { cookie })).status]).toEqual([target, 200]);
+    }
+    const marked = await ask(server, '/equipe/api/marcar', {
+      cookie,
+      body: { id: await newestPostId(server, cookie), read: true, handled: false },
+    });
+    expect(marked.status).toBe(200);
+    // Logging out ends the live one, whichever cookie came first.
+    await ask(server, '/equipe/api/sair', { cookie, body: {} });
+    expect((await ask(server, '/equipe/api/posts', { cookie })).status).toBe(401);
+  });
+
+  it.each(['same-site', 'cross-site'])(
+    'answers a %s read with nothing, and it does not keep the session alive',
+    async (site) => {
+      const server = await start();
+      await post(server, 'Ana');
+      const cookie = await loggedIn(server);
+      for (const target of [...READS, '/equipe/api/sessao']) {
+        const response = await ask(server, target, { cookie, site });
+        expect([target, response.status]).toEqual([target, 403]);
+        expect(response.body.toString()).not.toMatch(/Ana|ativa|"total"/);
+      }
+      // Asked every half idle time from another port, the session still ends on idle.
+      for (let i = 0; i < 4; i += 1) {
+        clock += IDLE_MS / 2;
+        await ask(server, '/equipe/api/posts', { cookie, site });
+      }
+      expect((await ask(server, '/equipe/api/posts', { cookie, site: 'same-origin' })).status).toBe(
+        401,
+      );
+    },
+  );
+
   it('wants JSON for a login: a plain form post is not read', async () => {
     const server = await start();
     const response = await ask(server, '/equipe/api/entrar', { method: 'POST' });

@@ -17,7 +17,7 @@ import {
   sessionCookie,
   type SessionRules,
   SessionTable,
-  sessionToken,
+  sessionTokens,
 } from './sessions';
 
 const PAGE_DIR = path.join(__dirname, 'page');
@@ -151,6 +151,12 @@ export function isInboxPath(pathname: string): boolean {
 
 const NO_PROXIES: ReadonlySet<string> = new Set();
 
+/** False when the browser says the request comes from another origin; tools send no such header. */
+function sameOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin';
+}
+
 export function staffInbox(options: StaffInboxOptions): StaffInbox {
   const { inbox, now } = options;
   const sessions = new SessionTable(now, options.session);
@@ -164,9 +170,7 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
   /** A request that changes something must come from the page itself. */
   function fromPage(req: IncomingMessage): boolean {
     const origin = req.headers.origin;
-    const site = req.headers['sec-fetch-site'];
-    if (site !== undefined && site !== 'same-origin') return false;
-    return typeof origin === 'string' && options.origins().has(origin);
+    return sameOrigin(req) && typeof origin === 'string' && options.origins().has(origin);
   }
 
   async function jsonBody(
@@ -218,7 +222,7 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
     }
     throttle.succeeded(address);
     // A fresh token at every login: nothing set before the login carries over.
-    sessions.end(sessionToken(req.headers.cookie));
+    for (const old of sessionTokens(req.headers.cookie)) sessions.end(old);
     const token = sessions.create();
     json(res, 200, { ok: true }, { 'Set-Cookie': sessionCookie(token, options.secure()) });
   }
@@ -258,8 +262,11 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
       return json(res, 405, NOTICES.notFound, { Allow: wanted });
     }
     if (post && !fromPage(req)) return json(res, 403, NOTICES.origin, { Connection: 'close' });
+    // Another site (another port or a sibling subdomain counts as same-site) may make the
+    // browser ask with the staff's cookie: such a request neither reads nor keeps a session alive.
+    if (!post && !sameOrigin(req)) return json(res, 403, NOTICES.origin);
     if (name === 'entrar') return login(req, res);
-    const token = sessionToken(req.headers.cookie);
+    const token = sessions.tokenOf(req.headers.cookie);
     if (name === 'sair') {
       sessions.end(token);
       return json(res, 200, { ok: true }, { 'Set-Cookie': sessionCookie(null, options.secure()) });

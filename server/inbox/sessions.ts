@@ -62,6 +62,21 @@ export class SessionTable {
     return true;
   }
 
+  /**
+   * The session a request's cookies name: a live one wins over any other `equipe_sessao` cookie
+   * (another site on the same host can set one beside ours, for a path nearer the API), else the
+   * first well-formed one, else null.
+   */
+  tokenOf(cookieHeader: string | undefined): string | null {
+    const tokens = sessionTokens(cookieHeader);
+    const at = this.now();
+    const live = tokens.find((token) => {
+      const session = this.sessions.get(digest(token));
+      return session !== undefined && !this.expired(session, at);
+    });
+    return live ?? tokens[0] ?? null;
+  }
+
   end(token: string | null): void {
     if (token) this.sessions.delete(digest(token));
   }
@@ -78,18 +93,17 @@ export class SessionTable {
   }
 }
 
-/** The session token a request carries, or null. */
-export function sessionToken(cookieHeader: string | undefined): string | null {
-  if (!cookieHeader) return null;
+/** Every well-formed session token a request carries, in the order the browser sent them. */
+export function sessionTokens(cookieHeader: string | undefined): string[] {
+  if (!cookieHeader) return [];
+  const found: string[] = [];
   for (const part of cookieHeader.split(';')) {
     const at = part.indexOf('=');
-    if (at < 0) continue;
-    if (part.slice(0, at).trim() === SESSION_COOKIE) {
-      const value = part.slice(at + 1).trim();
-      return /^[A-Za-z0-9_-]{43}$/.test(value) ? value : null;
-    }
+    if (at < 0 || part.slice(0, at).trim() !== SESSION_COOKIE) continue;
+    const value = part.slice(at + 1).trim();
+    if (/^[A-Za-z0-9_-]{43}$/.test(value)) found.push(value);
   }
-  return null;
+  return found;
 }
 
 /** The Set-Cookie value; `secure` when the staff reach the inbox over https:. */
