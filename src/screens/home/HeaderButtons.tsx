@@ -19,7 +19,8 @@ export const HeaderButtons = memo(function HeaderButtons({
   onShare,
 }: HeaderButtonsProps) {
   return (
-    <View style={styles.HeaderButtons} testID="header-buttons">
+    // The bar spans the width over the logo; only its two buttons take touches.
+    <View style={styles.HeaderButtons} pointerEvents="box-none" testID="header-buttons">
       <SocialItem
         label="Sobre o aplicativo"
         onPress={onInfo}

@@ -37,7 +37,10 @@ export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
     >
       <BannerHost />
       <HeaderButtons share={props.share} onInfo={props.onInfo} onShare={onShare} />
-      <View style={styles.Header}>
+      {/* The views that only place others take no touch of their own: on a short phone the
+          social row reaches below the header's half, under the card's area, and a tap there must
+          still reach the row. */}
+      <View style={styles.Header} pointerEvents="box-none">
         {/* The station's logo is the screen's title. */}
         <View {...headingProps(1)}>
           <Image
@@ -56,12 +59,12 @@ export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
           onContato={props.onContato}
         />
       </View>
-      <View style={styles.ContentCenter}>
-        <View style={styles.Contornosol}>
+      <View style={styles.ContentCenter} pointerEvents="box-none">
+        <View style={styles.Contornosol} pointerEvents="box-none">
           <NowOnAir program={props.program} />
         </View>
       </View>
-      <View style={styles.Footer}>
+      <View style={styles.Footer} pointerEvents="box-none">
         <SiteBar site={props.site} />
         <View style={styles.Contorno} testID="play-frame">
           <ButtonPlayIOS />

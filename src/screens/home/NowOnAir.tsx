@@ -24,7 +24,8 @@ function NowOnAirCard({
   // No cover, or one that is no web address: the logo stands in for it.
   const image = cover ? { uri: cover } : logoImage;
   return (
-    <View style={styles.ConteudoPrograma} testID="now-on-air">
+    // The card only shows what is on the air: a touch on it goes to whatever lies beneath.
+    <View style={styles.ConteudoPrograma} pointerEvents="none" testID="now-on-air">
       <View style={styles.BorderCapa}>
         <Image
           source={image}
