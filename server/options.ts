@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { parsePasswordHash, type PasswordHash } from './inbox/password';
+import { DEFAULT_LOGIN_BUDGET, type LoginBudget } from './inbox/loginThrottle';
 import { DEFAULT_SESSION_RULES, type SessionRules } from './inbox/sessions';
 import { canonicalAddress } from './http/address';
 import type { ConnectionLimits } from './http/shares';
@@ -53,6 +54,8 @@ export interface StationServerOptions {
   staffSession?: Partial<SessionRules>;
   /** How often the open inbox asks whether posts came in. */
   staffPollMs?: number;
+  /** Wrong staff passwords from everyone together checked in a window; see `DEFAULT_LOGIN_BUDGET`. */
+  staffLoginBudget?: LoginBudget;
   /** What one client may take; see `DEFAULT_LIMITS`. */
   limits?: Partial<Limits>;
   /** A cache or proxy in front: its connections carry many clients, each counted on its own. */
@@ -110,6 +113,7 @@ export interface Settings {
   staffPassword: PasswordHash | null;
   staffSession: SessionRules;
   staffPollMs: number;
+  staffLoginBudget: LoginBudget;
   limits: Limits;
   /** Canonical addresses. */
   proxyAddresses: ReadonlySet<string>;
@@ -194,6 +198,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     staffPassword: options.staffPasswordHash ? parsePasswordHash(options.staffPasswordHash) : null,
     staffSession: { ...DEFAULT_SESSION_RULES, ...options.staffSession },
     staffPollMs: options.staffPollMs ?? 30_000,
+    staffLoginBudget: options.staffLoginBudget ?? DEFAULT_LOGIN_BUDGET,
     limits: limitsOf(options.limits),
     proxyAddresses: proxiesOf(options.proxyAddresses),
     recordHoldMs: options.recordHoldMs ?? 5_000,

@@ -333,6 +333,59 @@ describe('staff login and session', () => {
     expect((await login(server, 'errada', { from })).status).toBe(401);
   });
 
+  describe('limits on guessing', () => {
+    let lines: string[];
+    beforeEach(() => {
+      lines = [];
+      jest.spyOn(console, 'error').mockImplementation((line: unknown) => {
+        lines.push(String(line));
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const logins = (found: string[]) => found.filter((line) => line.startsWith('staff login:'));
+
+    it.each([
+      // A burst from one fresh address: the free tries are checked, the rest wait unchecked.
+      ['40 at once from one address', 40, 1, { failures: 100, windowMs: 3_600_000 }, 5],
+      // Many addresses, one wrong guess each: the account's budget is the limit.
+      ['one each from 30 addresses', 1, 30, { failures: 8, windowMs: 3_600_000 }, 8],
+    ])('%s', async (_, each, addresses, budget, checked) => {
+      const server = await start({ proxyAddresses: ['127.0.0.2'], staffLoginBudget: budget });
+      const via = (n: number): Ask => ({ from: '127.0.0.2', forwardedFor: `203.0.113.${n + 1}` });
+      const tries = [];
+      for (let a = 0; a < addresses; a += 1) {
+        for (let i = 0; i < each; i += 1) tries.push(login(server, `errada ${a} ${i}`, via(a)));
+      }
+      const statuses = (await Promise.all(tries)).map((response) => response.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(checked);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(tries.length - checked);
+      // One line for each, and never the password.
+      const found = logins(lines);
+      expect(found).toHaveLength(tries.length);
+      expect(found.filter((line) => line.includes('wrong password from'))).toHaveLength(checked);
+      expect(found.join('\n')).not.toContain('errada');
+    });
+
+    it('spends no budget on a right password, and holds new logins, not live sessions', async () => {
+      const server = await start({ staffLoginBudget: { failures: 3, windowMs: 60_000 } });
+      await post(server, 'Ana');
+      const cookie = await loggedIn(server);
+      expect(lines.some((line) => /^staff login: signed in from \S+$/.test(line))).toBe(true);
+      for (let i = 0; i < 3; i += 1) {
+        const from = `127.0.0.${10 + i}`;
+        expect((await login(server, 'errada', { from })).status).toBe(401);
+      }
+      const held = await login(server, PASSWORD, { from: '127.0.0.20' });
+      expect([held.status, held.headers['retry-after']]).toEqual([429, '60']);
+      expect(logins(lines).at(-1)).toMatch(/hourly budget/);
+      // Staff already inside keep working.
+      expect((await ask(server, '/equipe/api/posts', { cookie })).status).toBe(200);
+      clock += 60_000;
+      expect((await login(server, PASSWORD, { from: '127.0.0.20' })).status).toBe(200);
+    });
+  });
+
   it('behind a listed proxy, slows the guesser by its forwarded address, not the proxy', async () => {
     const server = await start({ proxyAddresses: ['127.0.0.2'] });
     const via = (client: string): Ask => ({ from: '127.0.0.2', forwardedFor: client });

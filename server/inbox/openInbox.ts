@@ -46,6 +46,8 @@ export async function openInbox(
     secure: () => station.publicOrigin().startsWith('https:'),
     proxies: station.proxyAddresses,
     pollMs: settings.staffPollMs,
+    loginBudget: settings.staffLoginBudget,
+    log,
   });
   return { ...routes, close: () => marks.close() };
 }

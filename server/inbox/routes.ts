@@ -10,7 +10,7 @@ import type { FormName } from '../forms/validation';
 import { type Headers, sendEmpty, sendJson, sendText } from '../http/reply';
 import { toCsv } from './csv';
 import { type Inbox, type InboxQuery, type PostView, type StateFilter } from './inbox';
-import { LoginThrottle } from './loginThrottle';
+import { isHold, type LoginBudget, LoginThrottle } from './loginThrottle';
 import { type PasswordHash, verifyPassword } from './password';
 import {
   INBOX_PATH,
@@ -85,6 +85,10 @@ export interface StaffInboxOptions {
   /** A cache or proxy in front: a guesser behind it is slowed by its own address, not the proxy's. */
   proxies?: ReadonlySet<string>;
   pollMs: number;
+  /** Wrong passwords from everyone together that the inbox checks in a window. */
+  loginBudget?: LoginBudget;
+  /** Where the logins, failures and holds are written, one line each (never the password). */
+  log?: (line: string) => void;
 }
 
 interface Asset {
@@ -160,7 +164,8 @@ function sameOrigin(req: IncomingMessage): boolean {
 export function staffInbox(options: StaffInboxOptions): StaffInbox {
   const { inbox, now } = options;
   const sessions = new SessionTable(now, options.session);
-  const throttle = new LoginThrottle(now);
+  const throttle = new LoginThrottle(now, options.loginBudget);
+  const log = options.log ?? ((line: string) => console.error(line));
   const checks = new BodyGate(CHECKS_AT_ONCE, CHECKS_QUEUED);
   const assets = readAssets(options.pollMs);
 
@@ -192,20 +197,26 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
 
   async function login(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const address = clientKey(req, options.proxies ?? NO_PROXIES);
-    const wait = throttle.waitFor(address);
-    if (wait > 0) {
-      // Not even checked: a guesser learns nothing while it waits.
-      json(res, 429, slowDown(wait), { 'Retry-After': String(Math.ceil(wait / 1000)) });
-      return;
-    }
     const body = await jsonBody(req, MAX_LOGIN_BODY);
     const password = body?.senha;
     if (typeof password !== 'string' || password.length > 1024) {
       json(res, 400, NOTICES.invalid);
       return;
     }
+    // Counted before the check, so that tries sent at once wait their turn.
+    const attempt = throttle.begin(address);
+    if (isHold(attempt)) {
+      // Not even checked: a guesser learns nothing while it waits.
+      const seconds = Math.ceil(attempt.waitMs / 1000);
+      log(
+        `staff login: held ${address} for ${seconds} s (${attempt.who === 'address' ? 'wrong passwords from it' : 'the hourly budget of wrong passwords is spent'})`,
+      );
+      json(res, 429, slowDown(attempt.waitMs), { 'Retry-After': String(seconds) });
+      return;
+    }
     const release = await checks.enter();
     if (!release) {
+      attempt.unchecked();
       json(res, 503, NOTICES.busy, { 'Retry-After': '1' });
       return;
     }
@@ -216,11 +227,12 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
       release();
     }
     if (!right) {
-      throttle.failed(address);
+      log(`staff login: wrong password from ${address} (${attempt.inARow} in a row)`);
       json(res, 401, NOTICES.password);
       return;
     }
-    throttle.succeeded(address);
+    attempt.right();
+    log(`staff login: signed in from ${address}`);
     // A fresh token at every login: nothing set before the login carries over.
     for (const old of sessionTokens(req.headers.cookie)) sessions.end(old);
     const token = sessions.create();
