@@ -115,7 +115,15 @@ describe('staff login and session', () => {
     ]);
     const behindTls = await start({ publicOrigin: 'https://radio.example' });
     const secure = await login(behindTls, PASSWORD, { origin: 'https://radio.example' });
-    expect(secure.headers['set-cookie']?.[0]).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
+    expect(secure.headers['set-cookie']?.[0]).toMatch(
+      /^__Host-equipe_sessao=[\w-]{43}; Path=\/; HttpOnly; SameSite=Strict; Secure$/,
+    );
+    // Behind https: only the __Host- name is read: a plain one anyone on the host could set.
+    const token = cookieOf(secure).split('=')[1];
+    const session = async (cookie: string) =>
+      (await ask(behindTls, '/equipe/api/sessao', { cookie })).body.toString();
+    expect(await session(`__Host-equipe_sessao=${token}`)).toBe('{"ativa":true}');
+    expect(await session(`equipe_sessao=${token}`)).toBe('{"ativa":false}');
   });
 
   type Case = [string, number, (server: StationServer) => Promise<string | null>];

@@ -234,7 +234,7 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
     attempt.right();
     log(`staff login: signed in from ${address}`);
     // A fresh token at every login: nothing set before the login carries over.
-    for (const old of sessionTokens(req.headers.cookie)) sessions.end(old);
+    for (const old of sessionTokens(req.headers.cookie, options.secure())) sessions.end(old);
     const token = sessions.create();
     json(res, 200, { ok: true }, { 'Set-Cookie': sessionCookie(token, options.secure()) });
   }
@@ -278,7 +278,7 @@ export function staffInbox(options: StaffInboxOptions): StaffInbox {
     // browser ask with the staff's cookie: such a request neither reads nor keeps a session alive.
     if (!post && !sameOrigin(req)) return json(res, 403, NOTICES.origin);
     if (name === 'entrar') return login(req, res);
-    const token = sessions.tokenOf(req.headers.cookie);
+    const token = sessions.tokenOf(req.headers.cookie, options.secure());
     if (name === 'sair') {
       sessions.end(token);
       return json(res, 200, { ok: true }, { 'Set-Cookie': sessionCookie(null, options.secure()) });

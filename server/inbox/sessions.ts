@@ -2,6 +2,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 export const SESSION_COOKIE = 'equipe_sessao';
+// Over https: a name the browser accepts only from this origin itself (Secure, Path=/, no
+// Domain), so a sibling subdomain or plain-http page cannot set one beside it.
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 export const INBOX_PATH = '/equipe';
 
 export interface SessionRules {
@@ -67,8 +70,8 @@ export class SessionTable {
    * (another site on the same host can set one beside ours, for a path nearer the API), else the
    * first well-formed one, else null.
    */
-  tokenOf(cookieHeader: string | undefined): string | null {
-    const tokens = sessionTokens(cookieHeader);
+  tokenOf(cookieHeader: string | undefined, secure: boolean): string | null {
+    const tokens = sessionTokens(cookieHeader, secure);
     const at = this.now();
     const live = tokens.find((token) => {
       const session = this.sessions.get(digest(token));
@@ -94,12 +97,13 @@ export class SessionTable {
 }
 
 /** Every well-formed session token a request carries, in the order the browser sent them. */
-export function sessionTokens(cookieHeader: string | undefined): string[] {
+export function sessionTokens(cookieHeader: string | undefined, secure: boolean): string[] {
   if (!cookieHeader) return [];
+  const name = secure ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
   const found: string[] = [];
   for (const part of cookieHeader.split(';')) {
     const at = part.indexOf('=');
-    if (at < 0 || part.slice(0, at).trim() !== SESSION_COOKIE) continue;
+    if (at < 0 || part.slice(0, at).trim() !== name) continue;
     const value = part.slice(at + 1).trim();
     if (/^[A-Za-z0-9_-]{43}$/.test(value)) found.push(value);
   }
@@ -109,8 +113,8 @@ export function sessionTokens(cookieHeader: string | undefined): string[] {
 /** The Set-Cookie value; `secure` when the staff reach the inbox over https:. */
 export function sessionCookie(token: string | null, secure: boolean): string {
   return [
-    `${SESSION_COOKIE}=${token ?? ''}`,
-    `Path=${INBOX_PATH}`,
+    `${secure ? SECURE_SESSION_COOKIE : SESSION_COOKIE}=${token ?? ''}`,
+    `Path=${secure ? '/' : INBOX_PATH}`,
     'HttpOnly',
     'SameSite=Strict',
     ...(secure ? ['Secure'] : []),
