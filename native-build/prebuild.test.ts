@@ -1,6 +1,6 @@
 // `expo prebuild` as a release build runs it, into temporary copies of the project: the native
 // projects it generates must carry what the app needs and nothing the template adds for nothing.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -45,8 +45,41 @@ function projectCopy(): string {
   return dir;
 }
 
-/** `expo prebuild` in `dir` (a new copy unless given: a second run starts from the first's projects). */
-function prebuild(env: Record<string, string>, dir = projectCopy()): Promise<Run> {
+/**
+ * SDK 57's project template with the AppDelegate and SceneDelegate of SDK 58's, where React Native
+ * starts from the SceneDelegate: what the plugins must also handle once the SDK moves on.
+ */
+function sceneTemplate(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'scene-template-'));
+  const tar = (args: string[]) => {
+    const result = spawnSync('tar', args, { cwd: dir, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`tar ${args.join(' ')}: ${result.stderr}`);
+  };
+  tar(['xzf', require.resolve('expo/template.tgz')]);
+  for (const file of ['AppDelegate.swift', 'SceneDelegate.swift'])
+    cpSync(
+      path.join(__dirname, 'fixtures/scene-template', file),
+      path.join(dir, 'package/ios/HelloWorld', file),
+    );
+  tar(['czf', 'template.tgz', 'package']);
+  return path.join(dir, 'template.tgz');
+}
+
+interface Options {
+  /** Start from the projects of the last prebuild (`--no-clean`) instead of recreating them. */
+  keep?: boolean;
+  template?: string;
+}
+
+/**
+ * `expo prebuild` in `dir`: a new copy unless given, so a second run in the same copy starts from
+ * the first's projects (with `keep`) or recreates them (since SDK 57, a plain prebuild cleans).
+ */
+function prebuild(
+  env: Record<string, string>,
+  dir = projectCopy(),
+  { keep = false, template }: Options = {},
+): Promise<Run> {
   const clean = { ...process.env };
   for (const name of [
     'EXPO_PUBLIC_API_ORIGIN',
@@ -61,7 +94,14 @@ function prebuild(env: Record<string, string>, dir = projectCopy()): Promise<Run
   return new Promise((resolve) => {
     const child = spawn(
       path.join(ROOT, 'node_modules/.bin/expo'),
-      ['prebuild', '--no-install', '--platform', 'all'],
+      [
+        'prebuild',
+        '--no-install',
+        '--platform',
+        'all',
+        ...(keep ? ['--no-clean'] : []),
+        ...(template ? ['--template', template] : []),
+      ],
       { cwd: dir, env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env } },
     );
     let output = '';
@@ -117,60 +157,91 @@ function withServiceFiles(dir: string): Record<string, string> {
 const read = (run: Run, file: string) => readFileSync(path.join(run.dir, file), 'utf8');
 const manifest = (run: Run) => read(run, 'android/app/src/main/AndroidManifest.xml');
 const infoPlist = (run: Run) => read(run, 'ios/lumeraradio/Info.plist');
+const APP_DELEGATE = 'ios/lumeraradio/AppDelegate.swift';
+const count = (text: string, part: string) => text.split(part).length - 1;
+
+/** didFinishLaunchingWithOptions of a generated AppDelegate, up to its hand-over to Expo's. */
+function launchBody(appDelegate: string): string {
+  const start = appDelegate.indexOf('didFinishLaunchingWithOptions launchOptions');
+  const end = appDelegate.indexOf(
+    'return super.application(application, didFinishLaunchingWithOptions: launchOptions)',
+    start,
+  );
+  expect([start, end].every((at) => at > 0)).toBe(true);
+  return appDelegate.slice(start, end);
+}
 
 const HOSTS = 'stream.example.com, radio.example.net';
+/** Stands for the copy's own service file (see withServiceFiles). */
+const FILES = '<copy>';
+const WITH_FIREBASE = { ...RELEASE, GOOGLE_SERVICES_JSON: FILES, GOOGLE_SERVICE_INFO_PLIST: FILES };
 let withHosts: Run;
 let plain: Run;
 let loopback: Run;
 let closed: Run;
 let firebaseDropped: Run;
+let firebaseRecreated: Run;
+let scene: Run;
 let firstRuns: number[];
 let plainFirst: Record<string, string>;
+/** The AppDelegate of each first prebuild with the Firebase files: SDK 57's template, SDK 58's. */
+let firebaseAppDelegates: Record<'current' | 'scene', string>;
 
-// Each release run is the second prebuild of its copy, without --clean, as a station that builds
-// again runs it: the same settings, changed hosts, hosts removed, Firebase files removed.
+// Each release run is the second prebuild of its copy, as a station that builds again runs it:
+// with --no-clean (the same settings, changed hosts, hosts removed, Firebase files removed), and
+// plainly, which recreates the projects.
 beforeAll(async () => {
-  const again = async (first: Record<string, string>, second: Record<string, string>) => {
-    const dir = projectCopy();
-    const before = await prebuild(first, dir);
-    firstRuns.push(before.status ?? -1);
-    return prebuild(second, dir);
-  };
   firstRuns = [];
-  const plainRun = async () => {
+  firebaseAppDelegates = { current: '', scene: '' };
+  const again = async (
+    first: Record<string, string>,
+    second: Record<string, string>,
+    options: Options = { keep: true },
+    afterFirst?: (first: Run) => void,
+  ) => {
     const dir = projectCopy();
-    const first = await prebuild(RELEASE, dir);
-    firstRuns.push(first.status ?? -1);
-    plainFirst = generated(dir);
-    return prebuild(RELEASE, dir);
+    const files = withServiceFiles(dir);
+    const resolve = (env: Record<string, string>) =>
+      Object.fromEntries(
+        Object.entries(env).map(([name, value]) => [name, value === FILES ? files[name] : value]),
+      );
+    const before = await prebuild(resolve(first), dir, { template: options.template });
+    firstRuns.push(before.status ?? -1);
+    afterFirst?.(before);
+    return prebuild(resolve(second), dir, options);
   };
-  const firebaseRun = async () => {
-    const dir = projectCopy();
-    const first = await prebuild({ ...RELEASE, ...withServiceFiles(dir) }, dir);
-    firstRuns.push(first.status ?? -1);
-    return prebuild(RELEASE, dir);
-  };
-  [withHosts, plain, closed, firebaseDropped, loopback] = await Promise.all([
-    again(
-      { ...RELEASE, STREAM_CLEARTEXT_HOSTS: 'old.example.org' },
-      { ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS },
-    ),
-    plainRun(),
-    again({ ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS }, RELEASE),
-    firebaseRun(),
-    prebuild({ EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' }),
-  ]);
-}, 240_000);
+  const template = sceneTemplate();
+  [withHosts, plain, closed, firebaseDropped, firebaseRecreated, scene, loopback] =
+    await Promise.all([
+      again(
+        { ...RELEASE, STREAM_CLEARTEXT_HOSTS: 'old.example.org' },
+        { ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS },
+      ),
+      again(RELEASE, RELEASE, { keep: true }, (first) => (plainFirst = generated(first.dir))),
+      again({ ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS }, RELEASE),
+      again(WITH_FIREBASE, RELEASE),
+      again(WITH_FIREBASE, RELEASE, {}, (first) => {
+        firebaseAppDelegates.current = read(first, APP_DELEGATE);
+      }),
+      again(WITH_FIREBASE, WITH_FIREBASE, { keep: true, template }, (first) => {
+        firebaseAppDelegates.scene = read(first, APP_DELEGATE);
+      }),
+      prebuild({ EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' }),
+    ]);
+  rmSync(path.dirname(template), { recursive: true, force: true });
+}, 300_000);
 
 afterAll(() => {
-  for (const run of [withHosts, plain, loopback, closed, firebaseDropped])
+  for (const run of [withHosts, plain, loopback, closed, firebaseDropped, firebaseRecreated, scene])
     rmSync(run.dir, { recursive: true, force: true });
 });
 
 describe('a release prebuild', () => {
-  it('finishes, the first time and again without --clean', () => {
-    expect(firstRuns).toEqual([0, 0, 0, 0]);
-    expect([withHosts.status, plain.status, closed.status]).toEqual([0, 0, 0]);
+  it('finishes, the first time and again with --no-clean or without', () => {
+    expect(firstRuns).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([withHosts, plain, closed, firebaseRecreated, scene].map((run) => run.status)).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
   });
 
   it('changes nothing when run again with the same settings', () => {
@@ -181,9 +252,29 @@ describe('a release prebuild', () => {
     expect(read(plain, 'android/app/src/main/java/com/lumeraradio/app/MainActivity.kt')).toMatch(
       /getMainComponentName\(\): String = "lumeraradio"/,
     );
-    expect(read(plain, 'ios/lumeraradio/AppDelegate.swift')).toMatch(
-      /withModuleName: "lumeraradio"/,
+    expect(read(plain, APP_DELEGATE)).toMatch(/withModuleName: "lumeraradio"/);
+  });
+
+  it('names the main component once where a SceneDelegate starts React Native', () => {
+    const appDelegate = read(scene, APP_DELEGATE);
+    expect(count(appDelegate, 'var reactNativeFactoryModuleName: String')).toBe(1);
+    expect(appDelegate).toMatch(
+      /class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \{\n\s*var reactNativeFactoryModuleName: String \{ "lumeraradio" \}/,
     );
+  });
+
+  it.each(['current', 'scene'] as const)(
+    'configures Firebase once, at launch, in the AppDelegate of the %s template',
+    (template) => {
+      const appDelegate = firebaseAppDelegates[template];
+      expect(appDelegate).toMatch(/^import FirebaseCore$/m);
+      expect(count(appDelegate, 'FirebaseApp.configure()')).toBe(1);
+      expect(launchBody(appDelegate)).toContain('FirebaseApp.configure()');
+    },
+  );
+
+  it('keeps one Firebase configure call through a second prebuild with --no-clean', () => {
+    expect(count(read(scene, APP_DELEGATE), 'FirebaseApp.configure()')).toBe(1);
   });
 
   it("declares react-native-video's playback service and the media-playback permission", () => {
@@ -266,11 +357,21 @@ describe('a release prebuild', () => {
     expect(infoPlist(withHosts)).not.toContain('old.example.org');
   });
 
-  it('stops, naming --clean, when the Firebase files of the last prebuild are no longer given', () => {
+  it('stops with --no-clean when the Firebase files of the last prebuild are no longer given', () => {
     expect(firebaseDropped.status).not.toBe(0);
     expect(firebaseDropped.output).toMatch(
-      /withFirebase: the (android|ios) project was prebuilt with Firebase .* run `npx expo prebuild --clean`/,
+      /withFirebase: the (android|ios) project was prebuilt with Firebase .* run `npx expo prebuild` without --no-clean/,
     );
+  });
+
+  it('leaves nothing of Firebase when a plain prebuild recreates the projects without its files', () => {
+    expect(read(firebaseRecreated, APP_DELEGATE)).not.toMatch(/Firebase/);
+    expect(read(firebaseRecreated, 'android/build.gradle')).not.toContain('google-services');
+    for (const file of [
+      'android/app/google-services.json',
+      'ios/lumeraradio/GoogleService-Info.plist',
+    ])
+      expect(existsSync(path.join(firebaseRecreated.dir, file))).toBe(false);
   });
 
   it('refuses a loopback backend origin', () => {
@@ -371,6 +472,13 @@ describe('the main-component plugin', () => {
       'appDelegate',
       'ios',
       'factory.startReactNative(withModuleName: "oldname", in: w)',
+    ],
+    [
+      'AppDelegate of a SceneDelegate template',
+      'appDelegate',
+      'ios',
+      'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n' +
+        '  var reactNativeFactoryModuleName: String { "oldname" }\n\n  var window: UIWindow?\n}\n',
     ],
   ])(
     'writes the name again over the one a project was prebuilt with (%s)',

@@ -1,8 +1,9 @@
 // Station streams are often plain-HTTP Icecast addresses, which release builds refuse (Android's
 // default since API 28, iOS's App Transport Security). Only the hosts listed here are allowed in
-// the clear; everything else keeps the platforms' defaults. A prebuild without --clean starts from
-// the projects of the last one: what this plugin wrote then is taken out and the current list
-// written again, so a host dropped from the list is closed again.
+// the clear; everything else keeps the platforms' defaults. `expo prebuild --no-clean` starts from
+// the projects of the last one (a plain prebuild recreates them since SDK 57): what this plugin
+// wrote then is taken out and the current list written again, so a host dropped from the list is
+// closed again.
 const fs = require('node:fs');
 const path = require('node:path');
 

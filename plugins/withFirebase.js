@@ -4,7 +4,13 @@ const path = require('node:path');
 
 const fs = require('node:fs');
 
-const { AndroidConfig, IOSConfig, withDangerousMod, withPlugins } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  IOSConfig,
+  withAppDelegate,
+  withDangerousMod,
+  withPlugins,
+} = require('expo/config-plugins');
 
 // The package's exports hide the per-platform halves of its plugin; reach them by file.
 function firebasePart(pkg, part) {
@@ -25,10 +31,48 @@ function withPushCapability(config, apsEnvironment) {
   return config;
 }
 
-// A prebuild without --clean keeps what Firebase's plugins wrote last time (the Gradle plugin, the
+// React Native Firebase's plugin puts `FirebaseApp.configure()` above the AppDelegate's
+// `factory.startReactNative(`. From SDK 58 the template starts React Native in a SceneDelegate, the
+// plugin finds no such line and only warns: push and analytics would be off with no error. Whatever
+// the template, the configure call ends up once in didFinishLaunchingWithOptions, before the
+// app delegate hands over to Expo's.
+const CONFIGURE = 'FirebaseApp.configure()';
+const LAUNCH_RETURN =
+  /^[ \t]*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m;
+
+function withFirebaseConfigured(contents) {
+  if (!/^[ \t]*(?:\w+ )?import\s+FirebaseCore[ \t]*$/m.test(contents)) {
+    contents = `import FirebaseCore\n${contents}`;
+  }
+  if (contents.includes(CONFIGURE)) return contents;
+  if (!LAUNCH_RETURN.test(contents)) {
+    throw new Error(
+      'withFirebase: the AppDelegate has no place for FirebaseApp.configure() (no ' +
+        '`return super.application(application, didFinishLaunchingWithOptions: launchOptions)`); ' +
+        'update plugins/withFirebase.js for this template.',
+    );
+  }
+  return contents.replace(
+    LAUNCH_RETURN,
+    (line) =>
+      `    // plugins/withFirebase.js: the template has no place for Firebase's plugin\n    ${CONFIGURE}\n${line}`,
+  );
+}
+
+function withFirebaseConfigureCall(config) {
+  return withAppDelegate(config, (mod) => {
+    if (mod.modResults.language !== 'swift') {
+      throw new Error(`withFirebase: expected a Swift AppDelegate, not ${mod.modResults.language}`);
+    }
+    mod.modResults.contents = withFirebaseConfigured(mod.modResults.contents);
+    return mod;
+  });
+}
+
+// `expo prebuild --no-clean` keeps what Firebase's plugins wrote last time (the Gradle plugin, the
 // AppDelegate's configure call, the copied service file), and they cannot be taken out piece by
 // piece: a platform that had Firebase and now has no file stops the build rather than ship half of
-// it.
+// it. A plain `expo prebuild` (SDK 57 on) recreates the projects, so there is nothing to check.
 function withoutEarlierFirebase(config, platform, variable) {
   return withDangerousMod(config, [
     platform,
@@ -41,7 +85,8 @@ function withoutEarlierFirebase(config, platform, variable) {
       if (fs.existsSync(copied)) {
         throw new Error(
           `withFirebase: the ${platform} project was prebuilt with Firebase (${copied}) and ` +
-            `${variable} is not set now; run \`npx expo prebuild --clean\` to build without it.`,
+            `${variable} is not set now; run \`npx expo prebuild\` without --no-clean to build ` +
+            'without it.',
         );
       }
       return mod;
@@ -71,9 +116,15 @@ module.exports = function withFirebase(
     const app = firebasePart('@react-native-firebase/app', 'ios');
     config = withPushCapability(config, apsEnvironment);
     config.ios = { ...config.ios, googleServicesFile: ios };
-    plugins.push(app.withFirebaseAppDelegate, app.withIosGoogleServicesFile, app.withIosDisableSPM);
+    plugins.push(
+      app.withFirebaseAppDelegate,
+      withFirebaseConfigureCall,
+      app.withIosGoogleServicesFile,
+      app.withIosDisableSPM,
+    );
   }
   if (!android) config = withoutEarlierFirebase(config, 'android', 'GOOGLE_SERVICES_JSON');
   if (!ios) config = withoutEarlierFirebase(config, 'ios', 'GOOGLE_SERVICE_INFO_PLIST');
   return withPlugins(config, plugins);
 };
+module.exports.withFirebaseConfigured = withFirebaseConfigured;

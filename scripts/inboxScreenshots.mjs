@@ -1,5 +1,5 @@
 // The staff inbox's pictures for docs/: the login and a day's posts at 390×844 and 1440×900.
-// Part of `npm run screenshots`; `node scripts/inboxScreenshots.mjs` takes them alone.
+// Part of `npm run screenshots`; `npx node scripts/inboxScreenshots.mjs` takes them alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

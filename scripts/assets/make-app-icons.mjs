@@ -1,5 +1,5 @@
-// `node scripts/assets/make-app-icons.mjs`: the launcher icons and the native splash image, drawn
-// in headless Chromium. At launcher size the wordmark and its tagline cannot be read, so the
+// `npx node scripts/assets/make-app-icons.mjs`: the launcher icons and the native splash image,
+// drawn in headless Chromium. At launcher size the wordmark and its tagline cannot be read, so the
 // launcher shows the logo's mark alone on navy; the splash keeps the whole logo.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

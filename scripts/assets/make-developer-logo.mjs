@@ -1,5 +1,5 @@
 // Draws the developer's logo (src/assets/images/developer-logo.png) in headless Chromium.
-// Run: node scripts/assets/make-developer-logo.mjs
+// Run: npx node scripts/assets/make-developer-logo.mjs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 

@@ -1,5 +1,5 @@
-// `node scripts/assets/make-images.mjs`: draws the station logo and the Home background in headless
-// Chromium, so the images can be redrawn from this file alone.
+// `npx node scripts/assets/make-images.mjs`: draws the station logo and the Home background in
+// headless Chromium, so the images can be redrawn from this file alone.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,6 +1,7 @@
-// `node scripts/assets/make-player-images.mjs`: draws the play control's images (play.png, pause.png)
-// as SVG in headless Chromium and saves them with a transparent background. The web draws the SVG
-// itself (web/play.svg, web/pause.svg): a few hundred bytes, sharp at every pixel ratio.
+// `npx node scripts/assets/make-player-images.mjs`: draws the play control's images (play.png,
+// pause.png) as SVG in headless Chromium and saves them with a transparent background. The web
+// draws the SVG itself (web/play.svg, web/pause.svg): a few hundred bytes, sharp at every pixel
+// ratio.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

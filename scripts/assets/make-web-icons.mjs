@@ -1,6 +1,6 @@
 // The installable web app's icons (public/icons/), drawn from the station logo in headless
 // Chromium so they follow the logo when it is redrawn.
-// Run: node scripts/assets/make-web-icons.mjs
+// Run: npx node scripts/assets/make-web-icons.mjs
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,5 @@
-// `node scripts/assets/make-web-images.mjs`: the web's copies of the station logo (WebP at a few
-// widths) and of the Home background (WebP at its own size), scaled from the images the phones
+// `npx node scripts/assets/make-web-images.mjs`: the web's copies of the station logo (WebP at a
+// few widths) and of the Home background (WebP at its own size), scaled from the images the phones
 // bundle, in headless Chromium. The page and the app load the one logo copy that the window needs
 // (src/ui/images.web.ts) instead of the 1200-pixel PNG, and half the background's JPEG bytes.
 import { Buffer } from 'node:buffer';

@@ -1,8 +1,8 @@
 // What a web export of this app needs beyond `expo export --platform web` (which already gives the
 // page its language, title, head tags and splash): the boot request for the build's backend, the
 // fonts cut to what the app draws, and the offline shell. Every build runs it:
-// `node scripts/web/finish.mjs [dist]` (origin from EXPO_PUBLIC_API_ORIGIN, as the bundle's; without
-// it the page's own origin), or `finishWebBuild(dist, origin)`.
+// `npx node scripts/web/finish.mjs [dist]` (origin from EXPO_PUBLIC_API_ORIGIN, as the bundle's;
+// without it the page's own origin), or `finishWebBuild(dist, origin)`.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';

@@ -5,9 +5,6 @@ import { documentTitle, linking } from '../navigation/linking';
 import { PlayerProvider } from '../services/PlayerProvider';
 import { PhoneColumn } from '../ui/PhoneColumn';
 import { LoadRoutes } from './RootStack';
-import { colors } from '../ui/colors';
-
-export const STATUS_BAR_COLOR = colors.navy;
 
 export function App() {
   return (
@@ -15,7 +12,8 @@ export function App() {
       linking={linking}
       documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
     >
-      <StatusBar translucent backgroundColor={STATUS_BAR_COLOR} barStyle="light-content" />
+      {/* Android draws the app edge to edge: the bar has no colour of its own, only light text. */}
+      <StatusBar barStyle="light-content" />
       <View style={styles.full}>
         <PhoneColumn>
           <PlayerProvider>

@@ -12,8 +12,8 @@ export function statusBarHeight(): number {
 }
 
 /**
- * How far below the window's top the screens' content starts: Android draws the translucent
- * status bar over the app, so the screens pad their top by it; iOS and the web start at the top.
+ * How far below the window's top the screens' content starts: Android draws the app edge to edge,
+ * under the status bar, so the screens pad their top by it; iOS and the web start at the top.
  */
 export function contentTopInset(): number {
   return Platform.select({ android: statusBarHeight(), default: 0 });

@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   Container: {
     flex: 1,
     backgroundColor: '#f2f2f2',
-    // The status bar is translucent on Android; on iOS the logo keeps clear of it instead.
+    // Android draws under the status bar; on iOS the logo keeps clear of it instead.
     paddingTop: Platform.select({ android: statusBarHeight(), default: 0 }),
   },
   Header: {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import { Keyboard, Platform, TextInput } from 'react-native';
+import { Keyboard, Platform, TextInput, type TextInputProps } from 'react-native';
 
 import { json } from '../../../../jest/testBackend';
 import { logScreenView } from '../../../notifications/analytics';
@@ -66,7 +66,10 @@ describe('a fresh form', () => {
     await fireEvent(field('name'), 'submitEditing');
     await fireEvent(field('email'), 'submitEditing');
     await fireEvent(field('message'), 'submitEditing');
-    const focused = focus.mock.contexts.map((input) => (input as TextInput).props.testID);
+    const focused = focus.mock.contexts.map(
+      // The test preset's TextInput is a class component: the context is its instance.
+      (input: unknown) => (input as { props: TextInputProps }).props.testID,
+    );
     expect(focused).toEqual(['field-email', 'field-message']);
     expect(posts()).toHaveLength(0);
   });
