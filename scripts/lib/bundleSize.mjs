@@ -1,5 +1,6 @@
 // Sizes of an exported web build's JavaScript, raw and gzipped, and per package by walking the
 // source maps. Shared by the web bundle check (scripts/check-web-bundle.mjs) and the bench.
+import { Buffer } from 'node:buffer';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
