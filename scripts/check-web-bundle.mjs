@@ -17,11 +17,12 @@ const MARKERS = [
 ];
 
 // gzip -9 bytes, in the bench's kB (1024 bytes). The first page waits for its scripts: 200 kB.
-// A chunk loaded on demand (a screen's first opening) measures at most 6 kB today; 16 kB leaves
-// a screen room to grow and still catches a library pulled in whole (zod's locales were 86 kB).
+// A chunk loaded on demand measures 12.3 kB at most (the stack's header, which no screen shows;
+// the secondary screens' 8.1 kB): 20 kB leaves each room to grow, by half for the largest, and
+// still catches a library pulled in whole (the validation library's locales were 86 kB).
 const KB = 1024;
 const INITIAL_LIMIT = 200 * KB;
-const LAZY_LIMIT = 16 * KB;
+const LAZY_LIMIT = 20 * KB;
 const NAMED = 8;
 
 const dist = process.argv[2];

@@ -41,7 +41,7 @@ function check() {
 
 it('passes a build within both limits, and says what it measured', () => {
   writeScript('index-1.js', 150, '/node_modules/react-dom/index.js');
-  writeScript('Info-2.js', 10, '/src/screens/about/Info.tsx');
+  writeScript('Info-2.js', 15, '/src/screens/about/Info.tsx');
   writePage('index-1.js');
   const { status, out } = check();
   expect(status).toBe(0);
@@ -51,7 +51,7 @@ it('passes a build within both limits, and says what it measured', () => {
 
 it.each([
   ['the first page', 'index-1.js', 210, /initial JS: 2\d\d\.\d kB gzip, over its 200\.0 kB limit/],
-  ['a chunk loaded on demand', 'formScreens-3.js', 20, /formScreens-3\.js: .* over its 16\.0 kB/],
+  ['a chunk loaded on demand', 'formScreens-3.js', 25, /formScreens-3\.js: .* over its 20\.0 kB/],
 ])('fails %s past its limit, naming its largest package', (_case, name, size, message) => {
   writeScript('index-1.js', 100, '/node_modules/react-dom/index.js');
   writeScript(name, size, '/node_modules/@big/validator/lib/locales.js');

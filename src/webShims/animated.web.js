@@ -1,5 +1,5 @@
 // Cuts react-native-web's list engine (Animated.FlatList, SectionList): 16.2 kB gzip, and its
-// ScrollView from the first page (Animated.ScrollView): 3.5 kB. Goes when react-native-web's
+// ScrollView from the first page (Animated.ScrollView): 3.1 kB. Goes when react-native-web's
 // Animated stops importing its animated components eagerly.
 // Web: react-native-web's Animated without its animated lists (FlatList, SectionList) and scroll
 // view: neither the app nor its navigation uses them, the lists bring react-native-web's whole list
