@@ -2,7 +2,7 @@
 // Firebase code (the web build must work without a Firebase key and never load the native SDK),
 // or when its JavaScript outgrows its limits: the first page's scripts, and each chunk the app
 // loads on demand. A size failure names the largest packages, read from the source maps.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { initialScripts, lazyChunks, measureScripts } from './lib/bundleSize.mjs';
@@ -46,8 +46,8 @@ try {
   console.error(`${dist}: no such export`);
   process.exit(2);
 }
-if (!files.some((file) => file.endsWith('.js'))) {
-  console.error(`${dist}: no JavaScript found; is this a web export?`);
+if (!files.some((file) => file.endsWith('.js')) || !existsSync(path.join(dist, 'index.html'))) {
+  console.error(`${dist}: no JavaScript or no index.html found; is this a web export?`);
   process.exit(2);
 }
 
