@@ -1,6 +1,6 @@
 // Process entry: runs once per process, outside React, in this order.
 import './src/app/gestures';
-import 'expo';
+import './src/app/expoRuntime';
 
 import { registerApp } from './src/app/register';
 import { startBackgroundPlayback } from './src/player/background';

@@ -7,5 +7,11 @@ import { ROOT, runTs } from './tsx.mjs';
 
 const logDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-bench-test-'));
 process.exit(
-  runTs(['--test', path.join(ROOT, 'bench', 'harness.test.ts')], path.join(logDir, 'chromium.log')),
+  runTs(
+    [
+      '--test',
+      ...['harness.test.ts', 'bundleSize.test.ts'].map((name) => path.join(ROOT, 'bench', name)),
+    ],
+    path.join(logDir, 'chromium.log'),
+  ),
 );

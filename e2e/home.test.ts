@@ -16,6 +16,18 @@ const open = (latencyMs: number): Promise<E2E> => startE2E({ latencyMs });
 
 const button = (label: string) => `[role="button"][aria-label="${label}"]:visible`;
 
+/** The chunks loaded on demand that the page has fetched so far, by name, in order. */
+const chunks = (page: E2E['page']) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map(
+        (entry) =>
+          /\/(VideoModal|secondaryScreens|stackHeaderParts)-[0-9a-f]+\.js$/.exec(entry.name)?.[1],
+      )
+      .filter(Boolean),
+  );
+
 describe('Home', () => {
   it('shows the main layout with the program on the air once the record is there', async () => {
     e2e = await open(100);
@@ -49,22 +61,16 @@ describe('Home', () => {
         timeout: 15_000,
       },
     );
-    // The modal's code, like the About screen's, is not part of what the first page loads.
-    const chunks = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => /\/(VideoModal|Info)-[0-9a-f]+\.js$/.exec(entry.name)?.[1])
-          .filter(Boolean),
-      );
-    assert.deepEqual(await chunks(), []);
+    // The modal's code, like the About screen's and the stack header's, is not part of what the
+    // first page loads.
+    assert.deepEqual(await chunks(page), []);
 
     await page.click(button('Assistir ao vivo'));
     // Both flags cleared: the control shows its play image and the audio doesn't restart.
     await page.waitForSelector(button('Ouvir'), { state: 'attached' });
     const video = page.locator('video[data-testid="live-video"]');
     await video.waitFor();
-    assert.deepEqual(await chunks(), ['VideoModal']);
+    assert.deepEqual(await chunks(page), ['VideoModal']);
     await page.waitForFunction(
       () =>
         (document.querySelector('video[data-testid="live-video"]') as HTMLVideoElement)
@@ -96,6 +102,8 @@ describe('Home', () => {
     await page.click(visible('about-back'));
     await page.waitForSelector(visible('home-main'));
     await page.waitForSelector(visible('screen-Info'), { state: 'detached' });
+    // The screen came with the forms; the stack's header, which no screen shows, never loads.
+    assert.deepEqual(await chunks(page), ['secondaryScreens']);
     assert.equal(
       await page.locator('[data-testid="now-on-air"][data-mark="kept"]:visible').count(),
       1,

@@ -29,12 +29,13 @@ if (!browser) {
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
-// Built as `npm start` builds it: the page's own origin is its backend.
+// Built as `npm start` builds it: the page's own origin is its backend. With source maps, as
+// `npm run build:web` has them, so the bundle check can name the packages of an oversized bundle.
 const distName = port === '8799' ? 'dist-e2e' : `dist-e2e-${port}`;
 const dist = path.join(root, distName);
 if (process.env.E2E_SKIP_BUILD === '1' && existsSync(dist)) {
   console.log(`Using the existing ${distName} build (E2E_SKIP_BUILD=1).`);
-} else if (!exportWeb({ outDir: dist })) {
+} else if (!exportWeb({ outDir: dist, sourceMaps: true })) {
   console.error('Web build for the browser tests failed.');
   process.exit(1);
 }

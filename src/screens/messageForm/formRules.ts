@@ -1,18 +1,23 @@
-// The mini build: the same rules at a fraction of the web bundle.
-import * as z from 'zod/mini';
-
+// The forms' rules, written out: three tests per field don't need a validation library, and the
+// web loads this file with the form's chunk at the first tap on the envelope.
 import type { MessageFormValues } from '../../services/records';
 
 export type FieldName = keyof MessageFormValues;
 export type FormErrors = Partial<Record<FieldName, string>>;
 
-// Lengths are JS lengths (UTF-16 code units) of the text as stored, nothing trimmed. zod's own
-// `min` counts code points for some lengths, so the count is spelled out here.
-function required(empty: string, minimum: number, short: string) {
-  return z.string().check(
-    z.refine((text: string) => text.length > 0, { message: empty, abort: true }),
-    z.refine((text: string) => text.length >= minimum, { message: short }),
-  );
+/** A field's test: the message for its stored text, or undefined when the text passes. */
+export type FieldRule = (text: string) => string | undefined;
+
+/** One rule per field. */
+export type FormSchema = Readonly<Record<FieldName, FieldRule>>;
+
+// Lengths are JS lengths (UTF-16 code units) of the text as stored, nothing trimmed: a character
+// outside the BMP counts twice.
+function required(empty: string, minimum: number, short: string): FieldRule {
+  return (text) => {
+    if (text.length === 0) return empty;
+    return text.length < minimum ? short : undefined;
+  };
 }
 
 const nameRule = required('Preencha o campo de nome', 3, 'O nome deve ter no mínimo 3 caracteres');
@@ -33,30 +38,26 @@ const phoneRule = required(
 const LABEL = '[^\\s@.\\-](?:[^\\s@.]*[^\\s@.\\-])?';
 export const EMAIL_PATTERN = new RegExp(`^[^\\s@]+@${LABEL}(?:\\.${LABEL})+$`);
 
-const emailRule = z.string().check(
-  z.refine((text: string) => text.length > 0, {
-    message: 'Preencha o campo de e-mail',
-    abort: true,
-  }),
-  z.regex(EMAIL_PATTERN, 'Digite um e-mail válido'),
-);
+const emailRule: FieldRule = (text) => {
+  if (text.length === 0) return 'Preencha o campo de e-mail';
+  return EMAIL_PATTERN.test(text) ? undefined : 'Digite um e-mail válido';
+};
 
-function formSchema(second: z.ZodMiniType<string>) {
-  return z.object({ name: nameRule, email: second, message: messageRule });
-}
+export const contactSchema: FormSchema = { name: nameRule, email: phoneRule, message: messageRule };
+export const suggestionSchema: FormSchema = {
+  name: nameRule,
+  email: emailRule,
+  message: messageRule,
+};
 
-export const contactSchema = formSchema(phoneRule);
-export const suggestionSchema = formSchema(emailRule);
-export type FormSchema = typeof contactSchema;
+const FIELDS: readonly FieldName[] = ['name', 'email', 'message'];
 
-/** Every field's first failing rule; a field that passes has no entry. */
+/** Every field's message where its rule fails; a field that passes has no entry. */
 export function checkForm(schema: FormSchema, values: MessageFormValues): FormErrors {
-  const result = schema.safeParse(values);
-  if (result.success) return {};
   const errors: FormErrors = {};
-  for (const issue of result.error.issues) {
-    const field = issue.path[0] as FieldName;
-    errors[field] ??= issue.message;
+  for (const field of FIELDS) {
+    const message = schema[field](values[field]);
+    if (message !== undefined) errors[field] = message;
   }
   return errors;
 }

@@ -5,8 +5,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { WEB_SHIMS } = require('../metroWebShims.cjs') as {
+const { WEB_SHIMS, shimFor } = require('../metroWebShims.cjs') as {
   WEB_SHIMS: { library: string; shim: string }[];
+  shimFor: (
+    filePath: string,
+    originModulePath: string,
+    dev: boolean,
+  ) => { shim: string } | undefined;
 };
 
 const ROOT = path.join(__dirname, '..', '..', '..');
@@ -91,7 +96,8 @@ describe('each web shim', () => {
 });
 
 // The shims that stand for a package's index leave some of its exports out. No module that can be
-// on the web page may import one of those: neither React Navigation's own packages nor the app.
+// on the web page may import one of those: neither React Navigation's own packages nor the app,
+// except the modules that the resolver gives the package's own index.
 describe.each(CASES)('the web shim $shim', ({ shim, pkg, specifiers }) => {
   const real = exportedNames(
     readFileSync(path.join(NAV, pkg, 'lib', 'module', 'index.js'), 'utf8'),
@@ -105,13 +111,15 @@ describe.each(CASES)('the web shim $shim', ({ shim, pkg, specifiers }) => {
   });
 
   it('leaves out nothing that a module of the page imports', () => {
-    const consumers = [
+    const index = path.join(NAV, pkg, 'lib', 'module', 'index.js');
+    const all = [
       ...readdirSync(NAV)
         .filter((name) => name !== pkg)
         .flatMap((name) => filesUnder(path.join(NAV, name, 'lib', 'module'), /\.js$/)),
       ...filesUnder(path.join(ROOT, 'src'), /\.(ts|tsx|js)$/),
       path.join(ROOT, 'index.ts'),
     ];
+    const consumers = all.filter((file) => shimFor(index, file, false)?.shim.endsWith(shim));
     const offending = consumers.flatMap((file) =>
       importsFrom(file, specifiers)
         .filter((name) => left.includes(name))
@@ -120,4 +128,58 @@ describe.each(CASES)('the web shim $shim', ({ shim, pkg, specifiers }) => {
     expect(consumers.length).toBeGreaterThan(50);
     expect(offending).toEqual([]);
   });
+});
+
+describe('where the shims apply', () => {
+  const stack = path.join(NAV, 'stack', 'lib', 'module');
+  const elementsIndex = path.join(NAV, 'elements', 'lib', 'module', 'index.js');
+  const headerContainer = path.join(stack, 'views', 'Header', 'HeaderContainer.js');
+  const stackHeader = path.join(stack, 'views', 'Header', 'Header.js');
+  const shimOf = (file: string, origin: string) =>
+    shimFor(file, origin, false)?.shim.replace(/^.*[/\\]/, '');
+
+  it.each([
+    ["the stack's cards, elements", elementsIndex, 'views/Stack/CardStack.js', 'elements.web.js'],
+    ["the stack's header, elements", elementsIndex, 'views/Header/HeaderSegment.js', undefined],
+    ["the stack's index, its Header", stackHeader, 'index.js', 'stackHeader.web.js'],
+    [
+      "the stack's header container, its Header",
+      stackHeader,
+      'views/Header/HeaderContainer.js',
+      undefined,
+    ],
+    [
+      "the stack's view, its header container",
+      headerContainer,
+      'views/Stack/StackView.js',
+      'stackHeaderContainer.web.js',
+    ],
+  ])('%s', (_case, file, origin, expected) => {
+    expect(shimOf(file, path.join(stack, origin))).toBe(expected);
+  });
+
+  it('never to the imports of a shim, which may wrap the module it stands for', () => {
+    const shimDir = path.join(__dirname, '..');
+    for (const { library } of WEB_SHIMS) {
+      expect(
+        shimFor(libraryFile(library), path.join(shimDir, 'any.web.js'), false),
+      ).toBeUndefined();
+    }
+  });
+});
+
+// The header container's stand-in draws nothing where the stack's own would draw no header: the
+// library's test for that, which the stand-in repeats, must still read the same.
+it("the stack's header container still draws a header only for a shown one in its mode", () => {
+  const source = readFileSync(
+    path.join(NAV, 'stack', 'lib', 'module', 'views', 'Header', 'HeaderContainer.js'),
+    'utf8',
+  ).replace(/\s+/g, ' ');
+  expect(source).toContain('children: scenes.slice(-2).map((scene, i, self) => {');
+  expect(source).toContain(
+    "if (mode === 'screen' && i !== self.length - 1 || !scene) { return null; }",
+  );
+  expect(source).toContain('headerShown = true,');
+  expect(source).toContain('if (headerMode !== mode || !headerShown) { return null; }');
+  expect(source.match(/return null;/g)).toHaveLength(2);
 });
