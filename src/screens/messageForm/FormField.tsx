@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import type { TextInputInstance } from '../../ui/instances';
 import type { FieldName } from './formRules';
 import type { FormVariant } from './formVariants';
 
@@ -9,7 +10,7 @@ interface FieldProps extends TextInputProps {
   field: FieldName;
   label: string;
   error: string | undefined;
-  inputRef?: React.Ref<TextInput>;
+  inputRef?: React.Ref<TextInputInstance>;
 }
 
 /** A field with its label and, while a rule fails, that rule's text. */

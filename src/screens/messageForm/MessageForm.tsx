@@ -6,12 +6,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
 
 import { useGoTo } from '../../navigation/goTo';
+import type { TextInputInstance, TextInstance } from '../../ui/instances';
 import { FIELDS, FormField } from './FormField';
 import type { FieldName } from './formRules';
 import type { FormVariant } from './formVariants';
@@ -23,9 +23,9 @@ import { useMessageForm } from './useMessageForm';
 export function MessageForm({ variant, testID }: { variant: FormVariant; testID?: string }) {
   const go = useGoTo();
   const { values, errors, submitting, change, submit } = useMessageForm(variant);
-  const inputs = useRef<Partial<Record<FieldName, TextInput | null>>>({});
+  const inputs = useRef<Partial<Record<FieldName, TextInputInstance | null>>>({});
   // A keyboard or screen-reader listener starts at the form's title.
-  const title = useRef<Text>(null);
+  const title = useRef<TextInstance>(null);
   useFocusOnOpen(title);
   const look = variant.styles;
 
