@@ -17,17 +17,17 @@ const steps = [
     'npx',
     ['jest', '--ci', '--selectProjects', 'node'],
   ],
-  ['benchmark harness', 'node', ['bench/test.mjs']],
+  ['benchmark harness', process.execPath, ['bench/test.mjs']],
   ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
   // The browser tests' build (on their port), or a fresh one of its own where they were skipped:
-  // never `dist/`, the folder `npm start` serves.
+  // never `dist/`, the folder `npm start` serves. Its source maps name the largest packages.
   [
-    'web bundle holds no Firebase',
+    'web bundle: no Firebase, within its sizes',
     'sh',
     [
       '-c',
       `if [ -d ${tested} ]; then node scripts/check-web-bundle.mjs ${tested}; else ` +
-        'EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir dist-check && ' +
+        'EXPO_OFFLINE=1 npx expo export --platform web --clear --source-maps --output-dir dist-check && ' +
         'node scripts/web/finish.mjs dist-check && node scripts/check-web-bundle.mjs dist-check; fi',
     ],
   ],
