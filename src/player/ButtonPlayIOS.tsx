@@ -17,7 +17,8 @@ import {
 import type { LiveControl } from './audioControl';
 import { ConnectingStatus } from './ConnectingStatus';
 import { whenInForeground } from '../system/foreground';
-import { setupPlayer } from './player';
+import { releasePageControl } from '../page/elements';
+import { SetupService } from './player';
 
 export function ButtonPlayIOS() {
   const { radios, playerOn, initOn, PlayerOn, InitOn } = useRadios();
@@ -39,7 +40,9 @@ export function ButtonPlayIOS() {
     const control = self.current;
     control.mounted = true;
     becomeLatest(control);
-    setupPlayer().catch(() => undefined);
+    // On the web the page's own sound control gives way to this one.
+    releasePageControl();
+    SetupService().catch(() => undefined);
     const endRecovery = recoverStream(control);
     return () => {
       control.mounted = false;

@@ -7,7 +7,6 @@ import { Event } from 'react-native-track-player';
 import { field, numberOf, optionalText } from '../services/unknownValues';
 import { afterSetup, listen, readState, stateName, TrackPlayer } from './library';
 import { loadsAfresh } from './recovery';
-import { SetupService } from './SetupService';
 import type {
   PlaybackStateName,
   PlayerEvent,
@@ -18,6 +17,7 @@ import type {
 
 export { appendTrack } from './queue';
 export { isPlayerUnavailable } from './library';
+export { SetupService } from './SetupService';
 
 // Each of our events: the library's event it comes from and how its payload reads.
 const SOURCES: { [E in PlayerEvent]: [Event, (raw: unknown) => PlayerEventPayloads[E]] } = {
@@ -40,11 +40,6 @@ const SOURCES: { [E in PlayerEvent]: [Event, (raw: unknown) => PlayerEventPayloa
     }),
   ],
 };
-
-/** The library set up, with the station's options and its queue repeating. */
-export function setupPlayer(): Promise<void> {
-  return SetupService();
-}
 
 export function getPlaybackState(): Promise<PlaybackStateName> {
   return afterSetup(readState);

@@ -51,14 +51,14 @@ const onAndroid = (name: string, test: () => Promise<void>) =>
   (OS === 'android' ? it : it.skip)(name, test);
 
 async function setUpWithStation(): Promise<void> {
-  await player.setupPlayer();
+  await player.SetupService();
   await player.appendTrack(STATION);
   // the library prepares the first item by itself: loading, buffering, ready
   await settle();
 }
 
 it('hands the station options to the library in its own terms', async () => {
-  await player.setupPlayer();
+  await player.SetupService();
 
   expect(fake.trackPlayerNative.options).toEqual({
     android: {
@@ -138,7 +138,7 @@ describe('calls made before the set-up has answered', () => {
 
   it('asks the library once however many calls wait', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
-    const waiting = [library.whenReady(), player.setupPlayer(), player.getPlaybackState()];
+    const waiting = [library.whenReady(), player.SetupService(), player.getPlaybackState()];
     await settle();
     binding.bind();
     await Promise.all(waiting);
@@ -151,7 +151,7 @@ describe('calls made before the set-up has answered', () => {
   it('takes a player already set up in this process as ready', async () => {
     await fake.nativeTrackPlayer.setupPlayer({});
 
-    await expect(player.setupPlayer()).resolves.toBeUndefined();
+    await expect(player.SetupService()).resolves.toBeUndefined();
     await expect(player.getPlaybackState()).resolves.toBe('none');
   });
 });

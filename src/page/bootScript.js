@@ -1,33 +1,22 @@
-// The first station request of the web app, sent by an inline script of the page while the
-// bundle is still loading, and the first sound: when the browser lets a page sound without a
-// gesture, the record's stream plays from here, before the bundle has run. Its text is copied
-// into index.html as it is written here, so it stays plain browser JavaScript with no imports.
+// The page's side of the hand-over: the first station request of the web app, sent by an inline
+// script of the page while the bundle is still loading, and the first sound: when the browser lets
+// a page sound without a gesture, the record's stream plays from here, before the bundle has run.
+// The build step (scripts/web/bootPage.js) copies this function's text into index.html and hands
+// it the address check and the names of src/page/contract.js, so it stays plain browser
+// JavaScript with no imports. What it leaves is described, and read, by src/page/handover.ts.
 // The app's ApiClient sends the same request: the base address, then `radios?timestamp=` and the
 // time in whole milliseconds.
 
 /**
- * The address check of src/system/safeAddress.ts for the page, which can import nothing: only
- * https: and http:, the scheme handed on in lower case. A test holds both to one table.
+ * Sends the request and leaves it in `win[names.global]` (a `BootHandover`); the reply promise
+ * never rejects. Before the reply resolves, a record with a safe `audio` has started its stream
+ * (`sound`) unless the browser says it refuses sound without a gesture.
+ * @param {Window} win
+ * @param {string} baseUrl
+ * @param {(url: unknown) => string | null} safeAddress
+ * @param {{ global: string, soundControl: string, soundImage: string }} names
  */
-function safeStreamAddress(url) {
-  if (typeof url !== 'string') return null;
-  // The URL parser drops spaces and control characters at either end; so must the copy kept.
-  const address = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
-  try {
-    const protocol = new URL(address).protocol.toLowerCase();
-    if (protocol !== 'https:' && protocol !== 'http:') return null;
-    return protocol + address.slice(protocol.length);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Sends the request and leaves it in `win.__lumeraBoot`; the reply promise never rejects. Before
- * the reply resolves, a record with a safe `audio` has started its stream (`__lumeraBoot.sound`)
- * unless the browser says it refuses sound without a gesture.
- */
-function sendBootRequest(win, baseUrl, safeAddress) {
+function sendBootRequest(win, baseUrl, safeAddress, names) {
   const sentAt = Date.now();
   const url = baseUrl + 'radios?timestamp=' + Math.floor(sentAt);
   const failed = function () {
@@ -37,8 +26,8 @@ function sendBootRequest(win, baseUrl, safeAddress) {
 
   // The splash's own control, until the app's takes over: the page's sound can always be stopped.
   const showControl = function (sound) {
-    const button = win.document.getElementById('page-sound');
-    const image = win.document.getElementById('page-sound-image');
+    const button = win.document.getElementById(names.soundControl);
+    const image = win.document.getElementById(names.soundImage);
     if (!button || !image || sound.adopted) return;
     const draw = function () {
       const playing = !sound.element.paused;
@@ -70,9 +59,10 @@ function sendBootRequest(win, baseUrl, safeAddress) {
       try {
         policy = nav.getAutoplayPolicy('mediaelement');
       } catch {
-        // an older form of the call: play()'s outcome decides
+        // a browser that throws on this argument: play()'s outcome decides
       }
-      // Refused: the bundle's player buffers the stream for the listener's tap, as it always did.
+      // Refused: the page makes no element; the bundle's player buffers the stream so that the
+      // listener's tap sounds at once.
       if (policy !== 'allowed') return;
     }
     const doc = win.document;
@@ -139,7 +129,7 @@ function sendBootRequest(win, baseUrl, safeAddress) {
         try {
           startSound(result);
         } catch {
-          // no sound from the page: the app starts it as before
+          // no sound from the page: the app's player starts the stream itself
         }
         return result;
       });
@@ -147,7 +137,7 @@ function sendBootRequest(win, baseUrl, safeAddress) {
     reply = Promise.resolve(failed());
   }
   boot.reply = reply;
-  win.__lumeraBoot = boot;
+  win[names.global] = boot;
 }
 
-module.exports = { safeStreamAddress, sendBootRequest };
+module.exports = { sendBootRequest };
