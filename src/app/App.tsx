@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { documentTitle, linking } from '../navigation/linking';
 import { PlayerProvider } from '../services/PlayerProvider';
 import { PhoneColumn } from '../ui/PhoneColumn';
-import { LoadRoutes } from './RootStack';
+import { RootStack } from './RootStack';
 import { colors } from '../ui/colors';
 
 export const STATUS_BAR_COLOR = colors.navy;
@@ -19,7 +19,7 @@ export function App() {
       <View style={styles.full}>
         <PhoneColumn>
           <PlayerProvider>
-            <LoadRoutes />
+            <RootStack />
           </PlayerProvider>
         </PhoneColumn>
       </View>

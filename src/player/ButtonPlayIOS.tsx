@@ -7,7 +7,7 @@ import { pauseImage, playImage } from '../ui/images';
 import { widthPercentageToDP } from '../ui/responsive';
 import {
   acting,
-  becomeLatest,
+  becomeNewestControl,
   play,
   playFromTap,
   recoverStream,
@@ -39,7 +39,7 @@ export function ButtonPlayIOS() {
   useLayoutEffect(() => {
     const control = self.current;
     control.mounted = true;
-    becomeLatest(control);
+    becomeNewestControl(control);
     // On the web the page's own sound control gives way to this one.
     releasePageControl();
     SetupService().catch(() => undefined);

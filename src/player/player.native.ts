@@ -1,7 +1,8 @@
 // Android and iOS (Metro and tsc pick this over player.web.ts): the live stream on
-// react-native-track-player 5.0. What differs from the 4.x API the app was written against is
-// absorbed here and in library.native.ts: calls wait for the set-up, a headset's play/pause key
-// and iOS's error payload read as the app's own events.
+// react-native-track-player 5.0. The control speaks the app's own player terms (types.ts) on both
+// platforms, so the library's ways are absorbed here and in library.native.ts: calls wait for the
+// set-up, a headset's play/pause toggle becomes the play or pause it means, and each platform's
+// error payload reads as one event.
 import { Event } from 'react-native-track-player';
 
 import { field, numberOf, optionalText } from '../services/unknownValues';
@@ -53,8 +54,8 @@ export async function play(): Promise<void> {
   await afterSetup(async () => {
     const now = Date.now();
     // The first start plays the track just appended: the library loads it by itself.
-    const held = { unheardSince: pausedAt, startedAt, state: await readState() };
-    if (loadsAfresh(held, now)) {
+    const loaded = { unheardSince: pausedAt, startedAt, state: await readState() };
+    if (loadsAfresh(loaded, now)) {
       const track = await TrackPlayer.getActiveTrack();
       if (track) await TrackPlayer.load(track);
     }

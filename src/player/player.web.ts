@@ -12,7 +12,7 @@ import type { PlaybackStateName, PlayerEvent, PlayerListener, Track, Unsubscribe
 
 const emitter = createPlayerEmitter();
 /** The station's track appended last: the one a start plays. */
-let latest: Track | null = null;
+let lastAppended: Track | null = null;
 let state: PlaybackStateName = 'none';
 let element: HTMLAudioElement | null = null;
 let starting: Promise<void> | null = null;
@@ -127,7 +127,7 @@ function wire(el: HTMLAudioElement): HTMLAudioElement {
   el.addEventListener('ended', () => failed('stream-ended'));
   // The lock screen's line, as the phone's service shows it: the station, the song below.
   watchStreamTitle(el, (line) => {
-    if (latest) showNowPlaying({ ...latest, artist: line });
+    if (lastAppended) showNowPlaying({ ...lastAppended, artist: line });
   });
   // Capture: media events don't bubble, but they pass the document on their way down.
   document.addEventListener('play', interruptedBy, true);
@@ -164,7 +164,7 @@ export function SetupService(): Promise<void> {
 export async function appendTrack(track: Track): Promise<void> {
   const url = safeWebAddress(track.url);
   if (!url) throw new PlayerRefusal('NotSupportedError', 'the stream address is not a web address');
-  latest = url === track.url ? track : { ...track, url };
+  lastAppended = url === track.url ? track : { ...track, url };
 }
 
 export async function getPlaybackState(): Promise<PlaybackStateName> {
@@ -172,16 +172,16 @@ export async function getPlaybackState(): Promise<PlaybackStateName> {
 }
 
 /**
- * Starts the latest track. A buffer that has waited unheard only briefly (a short pause, a
+ * Starts the track appended last. A buffer that has waited unheard only briefly (a short pause, a
  * stream prepared moments ago) plays on; an older one is loaded afresh, so the sound is live.
  */
 export function play(): Promise<void> {
-  const track = latest;
+  const track = lastAppended;
   if (!track) return Promise.resolve();
   const el = audio();
   if (state === 'playing' && !el.paused) return Promise.resolve();
   const now = Date.now();
-  const held =
+  const loadedStream =
     loaded === track.url
       ? {
           unheardSince: idleSince,
@@ -189,7 +189,7 @@ export function play(): Promise<void> {
           state: el.error === null ? state : 'error',
         }
       : null;
-  const warm = !loadsAfresh(held, now);
+  const warm = !loadsAfresh(loadedStream, now);
   // A start still under way that has not waited long: it goes on.
   if (warm && starting) return starting;
   if (!warm) {

@@ -3,7 +3,7 @@
 // built for this backend: a cached page, or one built for another, is left alone.
 import { readPageHandover } from '../page/handover';
 import { API_BASE_URL } from './config';
-import { holdEarlyRequest } from './earlyRequest';
+import { offerEarlyRequest } from './earlyRequest';
 import type { EarlyRequest } from './earlyRequest';
 
 const STATION_URL = /^radios\?timestamp=\d+$/;
@@ -20,6 +20,6 @@ export function startEarlyStationRequest(): EarlyRequest | null {
     // The page's own pause control sets this; the page fills its sound in before its reply.
     soundStopped: () => handover.sound()?.stopped === true,
   };
-  holdEarlyRequest(request);
+  offerEarlyRequest(request);
   return request;
 }

@@ -78,7 +78,7 @@ describe('calls made before the set-up has answered', () => {
   it('holds an early play until the service is bound, then plays', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
     const failures: unknown[] = [];
-    library.whenReady().catch((error: unknown) => failures.push(error));
+    library.setUpLibrary().catch((error: unknown) => failures.push(error));
     const started = player
       .appendTrack(STATION)
       .then(() => player.play())
@@ -96,7 +96,7 @@ describe('calls made before the set-up has answered', () => {
 
   onAndroid('sets up once more after a first refusal, and the early play still plays', async () => {
     fake.trackPlayerNative.refuseNextSetup();
-    const setUp = library.whenReady();
+    const setUp = library.setUpLibrary();
     await player.appendTrack(STATION);
     await player.play();
 
@@ -118,7 +118,7 @@ describe('calls made before the set-up has answered', () => {
       fake.trackPlayerNative.refuseNextSetup();
       fake.trackPlayerNative.refuseNextSetup();
       // MusicModule rethrows bindService's exception: no code reaches JS
-      await expect(library.whenReady()).rejects.toThrow('Could not initialize service');
+      await expect(library.setUpLibrary()).rejects.toThrow('Could not initialize service');
 
       await player.appendTrack(STATION);
       await player.play();
@@ -138,7 +138,7 @@ describe('calls made before the set-up has answered', () => {
 
   it('asks the library once however many calls wait', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
-    const waiting = [library.whenReady(), player.SetupService(), player.getPlaybackState()];
+    const waiting = [library.setUpLibrary(), player.SetupService(), player.getPlaybackState()];
     await settle();
     binding.bind();
     await Promise.all(waiting);

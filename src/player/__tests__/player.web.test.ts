@@ -297,7 +297,7 @@ describe('a stream the page itself started', () => {
     ['a script address', { url: 'javascript:alert(1)' }],
     ['no record', { record: null }],
     ['a start that is no promise', { start: 1 }],
-  ])('%s: not adopted, the reply is prepared as before', async (_name, odd) => {
+  ])("%s: not adopted, the reply's stream is prepared instead", async (_name, odd) => {
     const { sound, boot } = pageStarted('sounding');
     const player = load({ ...boot, sound: { ...sound, ...odd } } as Boot);
     await jest.advanceTimersByTimeAsync(0);
