@@ -3,7 +3,7 @@
 // the tests.
 const { createHash } = require('node:crypto');
 
-const { sendBootRequest } = require('../../src/page/bootScript');
+const { BOOT_FUNCTIONS } = require('../../src/page/bootScript');
 const { HANDOVER_GLOBAL, PAGE_IDS, safeStreamAddress } = require('../../src/page/contract');
 const { API_BASE_PATH, apiBaseUrl } = require('../../src/services/apiOrigin');
 
@@ -26,8 +26,10 @@ function bootScriptText(origin) {
   const base = origin
     ? scriptLiteral(apiBaseUrl(origin))
     : `window.location.origin + ${scriptLiteral(API_BASE_PATH)}`;
-  const check = safeStreamAddress.toString();
-  return `(${sendBootRequest.toString()})(window, ${base}, ${check}, ${scriptLiteral(BOOT_NAMES)});`;
+  const declared = BOOT_FUNCTIONS.map(String).join('\n');
+  const call = `${BOOT_FUNCTIONS[BOOT_FUNCTIONS.length - 1].name}(window, ${base}, ${safeStreamAddress}, ${scriptLiteral(BOOT_NAMES)});`;
+  // One function scope, so that the page's globals gain only the hand-over.
+  return `(function () {\n${declared}\n${call}\n})();`;
 }
 
 /** The Content-Security-Policy source that allows exactly this inline script. */
