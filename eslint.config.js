@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const { eslintIgnores } = require('./scripts/lib/buildOutput.cjs');
+const { importRules } = require('./scripts/lint/importRules.cjs');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,4 +15,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  importRules,
 ]);

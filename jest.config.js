@@ -10,6 +10,7 @@ const shared = {
     '<rootDir>/bench/',
     '<rootDir>/server/',
     '<rootDir>/native-build/',
+    '<rootDir>/scripts/lint/',
     '<rootDir>/metro\\.config\\.test\\.ts$',
     ...jestIgnores(),
   ],
@@ -25,13 +26,15 @@ module.exports = {
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
     {
-      // The backend's suites, the native libraries' sources and the real exports of the build.
+      // The backend's suites, the native libraries' sources, the real exports of the build and the
+      // import check.
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/native-build/**/*.test.ts',
         '<rootDir>/metro.config.test.ts',
+        '<rootDir>/scripts/lint/**/*.test.ts',
       ],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },

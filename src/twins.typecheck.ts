@@ -29,6 +29,8 @@ import type * as ConnectivityNative from './services/connectivity.native';
 import type * as ConnectivityWeb from './services/connectivity.web';
 import type * as ForegroundNative from './system/foreground.native';
 import type * as ForegroundWeb from './system/foreground.web';
+import type * as PageElementsNative from './page/elements.native';
+import type * as PageElementsWeb from './page/elements.web';
 import type * as EarlyStationRequestNative from './services/earlyStationRequest.native';
 import type * as EarlyStationRequestWeb from './services/earlyStationRequest.web';
 import type * as AlertNative from './system/alert.native';
@@ -49,8 +51,6 @@ import type * as ImagesWeb from './ui/images.web';
 import type * as IconsWeb from './ui/icons.web';
 import type * as PhoneColumnNative from './ui/PhoneColumn.native';
 import type * as PhoneColumnWeb from './ui/PhoneColumn.web';
-import type * as PageSplashNative from './ui/pageSplash.native';
-import type * as PageSplashWeb from './ui/pageSplash.web';
 
 /** True only when each side can stand for the other: the same names with the same types. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -82,5 +82,5 @@ export type Twins = [
   Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
   Check<Same<typeof IconsNative, typeof IconsWeb>>,
   Check<Same<typeof PhoneColumnNative, typeof PhoneColumnWeb>>,
-  Check<Same<typeof PageSplashNative, typeof PageSplashWeb>>,
+  Check<Same<typeof PageElementsNative, typeof PageElementsWeb>>,
 ];

@@ -22,7 +22,7 @@ import type {
 } from '../../src/player/types';
 
 type LiveMethod =
-  'setupPlayer' | 'appendTrack' | 'play' | 'pause' | 'getPlaybackState' | 'getPosition';
+  'SetupService' | 'appendTrack' | 'play' | 'pause' | 'getPlaybackState' | 'getPosition';
 
 type ServiceMethod =
   | 'updateOptions'
@@ -185,8 +185,8 @@ class Unavailable extends Error {
 
 /** In place of src/player/player. */
 export const livePlayer = {
-  async setupPlayer(): Promise<void> {
-    await request('setupPlayer', []);
+  async SetupService(): Promise<void> {
+    await request('SetupService', []);
   },
   async appendTrack(track: Track): Promise<void> {
     await request('appendTrack', [track]);

@@ -524,8 +524,8 @@ const legacyFields = { url: null, album: null, date: null, genre: null };
 
 /**
  * Everything the native side sends for one change of the stream's metadata: timed metadata on
- * both platforms and, on Android only, the 4.x event `playback-metadata-received`, which
- * MusicService.kt still emits (PlaybackMetadata.kt) though 5.0's JS API no longer names it.
+ * both platforms and, on Android only, the event `playback-metadata-received`, which
+ * MusicService.kt emits (PlaybackMetadata.kt) though 5.0's JS API names no such event.
  */
 export const streamMetadata = {
   icy(streamTitle: string): Sent[] {

@@ -3,10 +3,17 @@
 // the tests.
 const { createHash } = require('node:crypto');
 
+const { BOOT_FUNCTIONS } = require('../../src/page/bootScript');
+const { HANDOVER_GLOBAL, PAGE_IDS, safeStreamAddress } = require('../../src/page/contract');
 const { API_BASE_PATH, apiBaseUrl } = require('../../src/services/apiOrigin');
-const { safeStreamAddress, sendBootRequest } = require('./bootRequest');
 
-const BOOT_SCRIPT_SLOT = '<script id="lumera-boot"></script>';
+const BOOT_SCRIPT_SLOT = `<script id="${PAGE_IDS.bootScript}"></script>`;
+// What the boot script is handed of the contract: where to leave its hand-over, its control's ids.
+const BOOT_NAMES = {
+  global: HANDOVER_GLOBAL,
+  soundControl: PAGE_IDS.soundControl,
+  soundImage: PAGE_IDS.soundImage,
+};
 const SHELL_SLOT = '<!-- Offline shell: the build step registers the service worker here. -->';
 
 // `<` written as an escape, so no address can close the script element early.
@@ -19,7 +26,10 @@ function bootScriptText(origin) {
   const base = origin
     ? scriptLiteral(apiBaseUrl(origin))
     : `window.location.origin + ${scriptLiteral(API_BASE_PATH)}`;
-  return `(${sendBootRequest.toString()})(window, ${base}, ${safeStreamAddress.toString()});`;
+  const declared = BOOT_FUNCTIONS.map(String).join('\n');
+  const call = `${BOOT_FUNCTIONS[BOOT_FUNCTIONS.length - 1].name}(window, ${base}, ${safeStreamAddress}, ${scriptLiteral(BOOT_NAMES)});`;
+  // One function scope, so that the page's globals gain only the hand-over.
+  return `(function () {\n${declared}\n${call}\n})();`;
 }
 
 /** The Content-Security-Policy source that allows exactly this inline script. */
@@ -40,7 +50,11 @@ function fillSlot(html, slot, filled) {
 function fillBootPage(html, { origin }) {
   const script = bootScriptText(origin);
   return {
-    html: fillSlot(html, BOOT_SCRIPT_SLOT, `<script id="lumera-boot">${script}</script>`),
+    html: fillSlot(
+      html,
+      BOOT_SCRIPT_SLOT,
+      `<script id="${PAGE_IDS.bootScript}">${script}</script>`,
+    ),
     scriptHash: bootScriptHash(script),
   };
 }

@@ -163,8 +163,9 @@ function isPost(line: string): boolean {
 }
 
 /**
- * A line that is not a post: a cut line with, perhaps, a whole post glued on after it (written
- * by an older version after a full disk). The glued post was thanked, so it stays.
+ * A line that is not a post: a cut line with, perhaps, a whole post glued on after it (a batch
+ * torn by a full disk and never cut back, the process gone before the cut, then the next post
+ * appended). The glued post was thanked, so it stays.
  */
 function mendLine(line: string): string | null {
   for (let at = line.indexOf('{"at":', 1); at > 0; at = line.indexOf('{"at":', at + 1)) {

@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { documentTitle, linking } from '../navigation/linking';
 import { PlayerProvider } from '../services/PlayerProvider';
 import { PhoneColumn } from '../ui/PhoneColumn';
-import { LoadRoutes } from './RootStack';
+import { RootStack } from './RootStack';
 
 export function App() {
   return (
@@ -17,7 +17,7 @@ export function App() {
       <View style={styles.full}>
         <PhoneColumn>
           <PlayerProvider>
-            <LoadRoutes />
+            <RootStack />
           </PlayerProvider>
         </PhoneColumn>
       </View>

@@ -12,7 +12,7 @@ const Stack = createStackNavigator<HomeRoutes>();
 
 const SCREENS: Record<HomeRouteName, ComponentType> = { Home, Info, Sugestao };
 
-export function LoadRoutes() {
+export function HomeStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={homeStackDefaults}>
       {HOME_ROUTES.map((name) => (

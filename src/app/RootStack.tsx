@@ -1,15 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { Contato } from './formScreens';
-import { LoadRoutes as HomeRoutes } from './HomeStack';
+import { HomeStack } from './HomeStack';
 import type { RootRoutes } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootRoutes>();
 
-export function LoadRoutes() {
+export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="HomePage" component={HomeRoutes} />
+      <Stack.Screen name="HomePage" component={HomeStack} />
       <Stack.Screen name="Contato" component={Contato} />
     </Stack.Navigator>
   );

@@ -7,7 +7,7 @@ import { pauseImage, playImage } from '../ui/images';
 import { widthPercentageToDP } from '../ui/responsive';
 import {
   acting,
-  becomeLatest,
+  becomeNewestControl,
   play,
   playFromTap,
   recoverStream,
@@ -17,7 +17,8 @@ import {
 import type { LiveControl } from './audioControl';
 import { ConnectingStatus } from './ConnectingStatus';
 import { whenInForeground } from '../system/foreground';
-import { setupPlayer } from './player';
+import { releasePageControl } from '../page/elements';
+import { SetupService } from './player';
 
 export function ButtonPlayIOS() {
   const { radios, playerOn, initOn, PlayerOn, InitOn } = useRadios();
@@ -38,8 +39,10 @@ export function ButtonPlayIOS() {
   useLayoutEffect(() => {
     const control = self.current;
     control.mounted = true;
-    becomeLatest(control);
-    setupPlayer().catch(() => undefined);
+    becomeNewestControl(control);
+    // On the web the page's own sound control gives way to this one.
+    releasePageControl();
+    SetupService().catch(() => undefined);
     const endRecovery = recoverStream(control);
     return () => {
       control.mounted = false;

@@ -22,7 +22,7 @@ export interface ControlContext {
   InitOn: (change: FlagChange) => void;
 }
 
-/** One created control: its latest values, and whether it is still on screen. */
+/** One created control: the values of its last render, and whether it is still on screen. */
 export interface LiveControl extends ControlContext {
   mounted: boolean;
 }
@@ -83,19 +83,20 @@ export function acting(control: LiveControl): ControlContext {
   };
 }
 
-let latest: LiveControl | null = null;
+/** The control created last: remote play and pause act as it would. */
+let newestControl: LiveControl | null = null;
 let remoteSubscribed = false;
 
 /** Called at each creation: remote play/pause act as the most recent control, for the app's life. */
-export function becomeLatest(control: LiveControl): void {
-  latest = control;
+export function becomeNewestControl(control: LiveControl): void {
+  newestControl = control;
   if (remoteSubscribed) return;
   remoteSubscribed = true;
   addPlayerListener('remote-pause', () => {
-    if (latest) void stop(acting(latest));
+    if (newestControl) void stop(acting(newestControl));
   });
   addPlayerListener('remote-play', () => {
-    if (latest) void play(acting(latest));
+    if (newestControl) void play(acting(newestControl));
   });
 }
 

@@ -24,9 +24,10 @@ export function stateName(value: unknown): PlaybackStateName {
   return STATES.includes(value as PlaybackStateName) ? (value as PlaybackStateName) : 'none';
 }
 
-// Set-up. Until it has answered, every Android call rejects with player_not_initialized
-// (MusicModule.verifyServiceBoundOrReject), and a second setupPlayer before the service binds
-// leaves the first one unanswered: so there is one set-up at a time, and every call waits for it.
+// The library's own set-up (TrackPlayer.setupPlayer). Until it has answered, every Android call
+// rejects with player_not_initialized (MusicModule.verifyServiceBoundOrReject), and a second one
+// before the service binds leaves the first one unanswered: so there is one set-up at a time,
+// and every call waits for it.
 const SETUP_OPTIONS = { autoHandleInterruptions: true };
 /**
  * A set-up still unanswered after this long has failed: a service that never binds answers
@@ -68,7 +69,7 @@ function withinBound(setUp: Promise<void>): Promise<void> {
  * Sets up, once more if the first try is refused, within the bound; a failure leaves it to the
  * next call to try again.
  */
-export function whenReady(): Promise<void> {
+export function setUpLibrary(): Promise<void> {
   if (!ready) {
     const attempt = withinBound(setUpOnce().catch(setUpOnce)).catch((error: unknown) => {
       if (ready === attempt) ready = null;
@@ -84,7 +85,7 @@ export function whenReady(): Promise<void> {
  * service went away: the set-up runs again once, and the request with it.
  */
 export async function afterSetup<T>(request: () => Promise<T>): Promise<T> {
-  const setUp = whenReady();
+  const setUp = setUpLibrary();
   await setUp;
   try {
     return await request();
@@ -92,7 +93,7 @@ export async function afterSetup<T>(request: () => Promise<T>): Promise<T> {
     if (field(error, 'code') !== 'player_not_initialized') throw error;
     if (ready === setUp) ready = null;
   }
-  await whenReady();
+  await setUpLibrary();
   try {
     return await request();
   } catch (error) {

@@ -1,13 +1,13 @@
 // Android and iOS (Metro and tsc pick this over player.web.ts): the live stream on
-// react-native-track-player 5.0. What differs from the 4.x API the app was written against is
-// absorbed here and in library.native.ts: calls wait for the set-up, a headset's play/pause key
-// and iOS's error payload read as the app's own events.
+// react-native-track-player 5.0. The control speaks the app's own player terms (types.ts) on both
+// platforms, so the library's ways are absorbed here and in library.native.ts: calls wait for the
+// set-up, a headset's play/pause toggle becomes the play or pause it means, and each platform's
+// error payload reads as one event.
 import { Event } from 'react-native-track-player';
 
 import { field, numberOf, optionalText } from '../services/unknownValues';
 import { afterSetup, listen, readState, stateName, TrackPlayer } from './library';
 import { loadsAfresh } from './recovery';
-import { SetupService } from './SetupService';
 import type {
   PlaybackStateName,
   PlayerEvent,
@@ -18,6 +18,7 @@ import type {
 
 export { appendTrack } from './queue';
 export { isPlayerUnavailable } from './library';
+export { SetupService } from './SetupService';
 
 // Each of our events: the library's event it comes from and how its payload reads.
 const SOURCES: { [E in PlayerEvent]: [Event, (raw: unknown) => PlayerEventPayloads[E]] } = {
@@ -41,11 +42,6 @@ const SOURCES: { [E in PlayerEvent]: [Event, (raw: unknown) => PlayerEventPayloa
   ],
 };
 
-/** The library set up, with the station's options and its queue repeating. */
-export function setupPlayer(): Promise<void> {
-  return SetupService();
-}
-
 export function getPlaybackState(): Promise<PlaybackStateName> {
   return afterSetup(readState);
 }
@@ -58,8 +54,8 @@ export async function play(): Promise<void> {
   await afterSetup(async () => {
     const now = Date.now();
     // The first start plays the track just appended: the library loads it by itself.
-    const held = { unheardSince: pausedAt, startedAt, state: await readState() };
-    if (loadsAfresh(held, now)) {
+    const loaded = { unheardSince: pausedAt, startedAt, state: await readState() };
+    if (loadsAfresh(loaded, now)) {
       const track = await TrackPlayer.getActiveTrack();
       if (track) await TrackPlayer.load(track);
     }

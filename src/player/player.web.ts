@@ -1,8 +1,9 @@
 // Web (react-native-web's bundle picks this file): our own player on one audio element, so the
 // native library and its shaka-player never reach the bundle.
-import type { StationRecord } from '../services/records';
+import { handOverPageStream } from '../page/handover';
+import type { PageSound } from '../page/handover';
 import { stationTrack } from '../services/stationView';
-import { field, isPlainObject } from '../services/unknownValues';
+import { field } from '../services/unknownValues';
 import { safeMediaAddress, safeWebAddress } from '../system/safeAddress';
 import { createPlayerEmitter } from './events';
 import { loadsAfresh } from './recovery';
@@ -11,7 +12,7 @@ import type { PlaybackStateName, PlayerEvent, PlayerListener, Track, Unsubscribe
 
 const emitter = createPlayerEmitter();
 /** The station's track appended last: the one a start plays. */
-let latest: Track | null = null;
+let lastAppended: Track | null = null;
 let state: PlaybackStateName = 'none';
 let element: HTMLAudioElement | null = null;
 let starting: Promise<void> | null = null;
@@ -126,7 +127,7 @@ function wire(el: HTMLAudioElement): HTMLAudioElement {
   el.addEventListener('ended', () => failed('stream-ended'));
   // The lock screen's line, as the phone's service shows it: the station, the song below.
   watchStreamTitle(el, (line) => {
-    if (latest) showNowPlaying({ ...latest, artist: line });
+    if (lastAppended) showNowPlaying({ ...lastAppended, artist: line });
   });
   // Capture: media events don't bubble, but they pass the document on their way down.
   document.addEventListener('play', interruptedBy, true);
@@ -150,9 +151,8 @@ class PlayerRefusal extends Error {
   }
 }
 
-/** Called as a play control is created: on the web, the page's own control gives way to it. */
-export function setupPlayer(): Promise<void> {
-  releasePageControl();
+/** The element has no options to apply: nothing to set up before the first start. */
+export function SetupService(): Promise<void> {
   return Promise.resolve();
 }
 
@@ -164,7 +164,7 @@ export function setupPlayer(): Promise<void> {
 export async function appendTrack(track: Track): Promise<void> {
   const url = safeWebAddress(track.url);
   if (!url) throw new PlayerRefusal('NotSupportedError', 'the stream address is not a web address');
-  latest = url === track.url ? track : { ...track, url };
+  lastAppended = url === track.url ? track : { ...track, url };
 }
 
 export async function getPlaybackState(): Promise<PlaybackStateName> {
@@ -172,16 +172,16 @@ export async function getPlaybackState(): Promise<PlaybackStateName> {
 }
 
 /**
- * Starts the latest track. A buffer that has waited unheard only briefly (a short pause, a
+ * Starts the track appended last. A buffer that has waited unheard only briefly (a short pause, a
  * stream prepared moments ago) plays on; an older one is loaded afresh, so the sound is live.
  */
 export function play(): Promise<void> {
-  const track = latest;
+  const track = lastAppended;
   if (!track) return Promise.resolve();
   const el = audio();
   if (state === 'playing' && !el.paused) return Promise.resolve();
   const now = Date.now();
-  const held =
+  const loadedStream =
     loaded === track.url
       ? {
           unheardSince: idleSince,
@@ -189,7 +189,7 @@ export function play(): Promise<void> {
           state: el.error === null ? state : 'error',
         }
       : null;
-  const warm = !loadsAfresh(held, now);
+  const warm = !loadsAfresh(loadedStream, now);
   // A start still under way that has not waited long: it goes on.
   if (warm && starting) return starting;
   if (!warm) {
@@ -256,39 +256,14 @@ export function isAutoplayRefusal(error: unknown): boolean {
   return error instanceof Error && error.name === 'NotAllowedError';
 }
 
-/** Buffers the stream without playing it, so the first start sounds at once. */
-function prepare(url: string): void {
-  if (typeof document === 'undefined' || wanted || starting || loaded !== null) return;
+/** Buffers the stream of the page's reply without playing it, so the first start sounds at once. */
+function prepare(record: unknown): void {
+  const url = safeMediaAddress(field(record, 'audio'));
+  if (!url || typeof document === 'undefined' || wanted || starting || loaded !== null) return;
   const el = audio();
   el.src = url;
   loaded = url;
   idleSince = Date.now();
-}
-
-/** What the page's boot script left of the sound it started (scripts/web/bootRequest.js). */
-interface PageSound {
-  element: HTMLAudioElement;
-  url: string;
-  record: StationRecord;
-  since: number;
-  start: Promise<void>;
-  settled: 'played' | 'refused' | null;
-  pausedAt: number | null;
-  adopted: boolean;
-}
-
-function pageSoundOf(boot: unknown): PageSound | null {
-  const sound = field(boot, 'sound');
-  if (!isPlainObject(sound)) return null;
-  const { element: el, url, record, since, start, settled, pausedAt } = sound;
-  if (typeof HTMLAudioElement === 'undefined' || !(el instanceof HTMLAudioElement)) return null;
-  if (typeof url !== 'string' || safeWebAddress(url) !== url || !isPlainObject(record)) return null;
-  if (typeof since !== 'number' || !Number.isFinite(since)) return null;
-  if (typeof field(start, 'then') !== 'function') return null;
-  if (settled !== 'played' && settled !== 'refused' && settled !== null) return null;
-  if (pausedAt !== null && (typeof pausedAt !== 'number' || !Number.isFinite(pausedAt)))
-    return null;
-  return sound as unknown as PageSound;
 }
 
 /**
@@ -299,7 +274,6 @@ function adopt(sound: PageSound): void {
   if (element || wanted || starting || loaded !== null) return;
   sound.adopted = true;
   const el = wire(sound.element);
-  element = el;
   loaded = sound.url;
   if (sound.settled === 'refused') {
     // The browser wants a gesture: a stream prepared ahead, as the player's own.
@@ -323,43 +297,4 @@ function adopt(sound: PageSound): void {
   }
 }
 
-/**
- * The page's inline script may have asked for the station record before this code loaded, and
- * may have started its stream: that element is adopted; else the stream is prepared as soon as
- * the reply is in. Anything odd in it is ignored.
- */
-function takeOverBoot(): void {
-  if (typeof window === 'undefined') return;
-  const boot = field(window, '__lumeraBoot');
-  const now = pageSoundOf(boot);
-  if (now) {
-    adopt(now);
-    return;
-  }
-  const reply = field(boot, 'reply');
-  if (typeof field(reply, 'then') !== 'function') return;
-  Promise.resolve(reply as PromiseLike<unknown>).then(
-    (result) => {
-      const sound = pageSoundOf(boot);
-      if (sound) {
-        adopt(sound);
-        return;
-      }
-      if (field(result, 'ok') !== true) return;
-      const url = safeMediaAddress(field(field(result, 'data'), 'audio'));
-      if (url) prepare(url);
-    },
-    () => undefined,
-  );
-}
-
-/** The page's own sound control, shown until the app's play control exists. */
-const PAGE_CONTROL_ID = 'page-sound';
-
-/** The app's play control is created: it replaces the page's own. */
-function releasePageControl(): void {
-  if (typeof document === 'undefined') return;
-  document.getElementById(PAGE_CONTROL_ID)?.remove();
-}
-
-takeOverBoot();
+handOverPageStream({ adopt, prepare });

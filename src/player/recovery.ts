@@ -37,8 +37,8 @@ export function resumesFromBuffer(since: number | null, now: number): boolean {
   return since !== null && now - since <= LIVE_AFTER_MS;
 }
 
-/** What a player holds of the stream when a start is asked for. */
-export interface HeldStream {
+/** What a player has loaded of the stream when a start is asked for. */
+export interface LoadedStream {
   /** Since when its buffer has waited unheard (a pause, a stream prepared ahead); null if not. */
   unheardSince: number | null;
   /** When the last start since then was asked for; null if none was. */
@@ -48,16 +48,16 @@ export interface HeldStream {
 
 /**
  * Whether a start must load the live stream afresh rather than play on from what the player
- * holds: when it holds nothing, after an error, after a long pause (the buffer is old news on a
+ * has loaded: when it has nothing, after an error, after a long pause (the buffer is old news on a
  * live stream), and when a start is asked again while the player has been waiting for data for
  * a while (a stall, or a start that never got its stream).
  */
-export function loadsAfresh(held: HeldStream | null, now: number): boolean {
-  if (held === null || held.state === 'error') return true;
-  if (held.unheardSince !== null) return !resumesFromBuffer(held.unheardSince, now);
-  if (held.startedAt === null) return false;
-  const waiting = held.state === 'buffering' || held.state === 'loading';
-  return waiting && now - held.startedAt >= STALL_MS / 2;
+export function loadsAfresh(stream: LoadedStream | null, now: number): boolean {
+  if (stream === null || stream.state === 'error') return true;
+  if (stream.unheardSince !== null) return !resumesFromBuffer(stream.unheardSince, now);
+  if (stream.startedAt === null) return false;
+  const waiting = stream.state === 'buffering' || stream.state === 'loading';
+  return waiting && now - stream.startedAt >= STALL_MS / 2;
 }
 
 export interface RecoverySignals {
@@ -89,7 +89,7 @@ export function createRecovery(signals: RecoverySignals): StreamRecovery {
   let attempt = 0;
   let retry: ReturnType<typeof setTimeout> | null = null;
   /** A start owed once the network is back. */
-  let held = false;
+  let startOwed = false;
   let watch: ReturnType<typeof setInterval> | null = null;
   let lastPosition: number | null = null;
   let lastMoveAt = 0;
@@ -120,15 +120,15 @@ export function createRecovery(signals: RecoverySignals): StreamRecovery {
   function goneOffline(): void {
     if (retry !== null) {
       cancelRetry();
-      held = true;
+      startOwed = true;
     }
   }
 
   async function backOnline(): Promise<void> {
     attempt = 0;
     if (!wanted) return;
-    if (held) {
-      held = false;
+    if (startOwed) {
+      startOwed = false;
       restartNow();
       return;
     }
@@ -197,17 +197,17 @@ export function createRecovery(signals: RecoverySignals): StreamRecovery {
       }
       stopWatch();
       cancelRetry();
-      held = false;
+      startOwed = false;
     },
     mayStart() {
       if (online) return true;
-      held = wanted;
+      startOwed = wanted;
       return false;
     },
     failed() {
       if (disposed || !wanted) return;
       if (!online) {
-        held = true;
+        startOwed = true;
         return;
       }
       // Several reports of one failed attempt earn one retry.

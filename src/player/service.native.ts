@@ -100,7 +100,7 @@ const SOURCES: { [E in ServiceEvent]: [Event, (raw: unknown) => ServiceEventPayl
     (raw) => ({ interval: numberOf(field(raw, 'interval')) }),
   ],
   'remote-seek': [Event.RemoteSeek, (raw) => ({ position: numberOf(field(raw, 'position')) })],
-  // 5.0 has no PlaybackMetadataReceived in its API (iOS no longer sends it): timed metadata only.
+  // Timed metadata only: 5.0's API names no PlaybackMetadataReceived, and iOS sends none.
   'stream-metadata': [Event.MetadataTimedReceived, songFromTimedMetadata],
 };
 

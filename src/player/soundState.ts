@@ -1,11 +1,11 @@
-// The player's latest reported state, for what the screen shows beside the play control. Kept
+// The state the player reported last, for what the screen shows beside the play control. Kept
 // for the app's life from the first reader on, so a control drawn anew knows the state at once.
 import { useSyncExternalStore } from 'react';
 
 import { addPlayerListener } from './player';
 import type { PlaybackStateName } from './types';
 
-let latest: PlaybackStateName = 'none';
+let reportedState: PlaybackStateName = 'none';
 let subscribed = false;
 const readers = new Set<() => void>();
 
@@ -13,7 +13,7 @@ function subscribe(reader: () => void): () => void {
   if (!subscribed) {
     subscribed = true;
     addPlayerListener('playback-state', ({ state }) => {
-      latest = state;
+      reportedState = state;
       for (const read of readers) read();
     });
   }
@@ -21,7 +21,7 @@ function subscribe(reader: () => void): () => void {
   return () => readers.delete(reader);
 }
 
-const current = () => latest;
+const current = () => reportedState;
 
 export function usePlaybackState(): PlaybackStateName {
   return useSyncExternalStore(subscribe, current, current);

@@ -20,18 +20,18 @@ export interface EarlyRequest {
  */
 export const EARLY_REPLY_FRESH_MS = 5000;
 
-interface Held {
+interface Offered {
   request: EarlyRequest;
   outcome: EarlyReply | null;
 }
 
-let held: Held | null = null;
+let offered: Offered | null = null;
 let soundStopped: (() => boolean) | null = null;
 
-/** Keeps an early request for the first provider; a second one replaces the first. */
-export function holdEarlyRequest(request: EarlyRequest): void {
-  const entry: Held = { request, outcome: null };
-  held = entry;
+/** Offers an early request to the first provider; a second one replaces the first. */
+export function offerEarlyRequest(request: EarlyRequest): void {
+  const entry: Offered = { request, outcome: null };
+  offered = entry;
   soundStopped = request.soundStopped ?? null;
   request.reply.then(
     (outcome) => {
@@ -56,8 +56,8 @@ function toResult(outcome: EarlyReply): ApiResult {
  * later providers ask afresh.
  */
 export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> | null {
-  const entry = held;
-  held = null;
+  const entry = offered;
+  offered = null;
   if (entry === null) return null;
   const { outcome } = entry;
   if (outcome === null) {
@@ -69,7 +69,7 @@ export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> |
 }
 
 export function hasEarlyRequest(): boolean {
-  return held !== null;
+  return offered !== null;
 }
 
 /**
@@ -84,8 +84,8 @@ export function earlySoundStopped(): boolean {
   }
 }
 
-/** Drops a held request (tests, and a page whose boot request cannot be used). */
+/** Drops an offered request (tests, and a page whose boot request cannot be used). */
 export function forgetEarlyRequest(): void {
-  held = null;
+  offered = null;
   soundStopped = null;
 }

@@ -2,7 +2,7 @@
 // still being built.
 import { apiClient, stationPath } from './ApiClient';
 import { API_BASE_URL } from './config';
-import { hasEarlyRequest, holdEarlyRequest } from './earlyRequest';
+import { hasEarlyRequest, offerEarlyRequest } from './earlyRequest';
 import type { EarlyReply, EarlyRequest } from './earlyRequest';
 
 /** Sends it unless one is already waiting for the provider. */
@@ -12,6 +12,6 @@ export function startEarlyStationRequest(): EarlyRequest | null {
   const path = stationPath(sentAt);
   const reply = apiClient.get(path).then((result): EarlyReply => ({ ...result, at: Date.now() }));
   const request = { url: API_BASE_URL + path, sentAt, reply };
-  holdEarlyRequest(request);
+  offerEarlyRequest(request);
   return request;
 }

@@ -5,6 +5,7 @@
 import { Dimensions, PixelRatio } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { pageSplashLogoWidth } from '../page/elements';
 import { COLUMN, scaleToFit } from './column';
 
 export const backgroundImage: ImageSourcePropType = require('../assets/images/web/background.webp');
@@ -18,15 +19,6 @@ const LOGO_COPIES: readonly { width: number; source: ImageSourcePropType }[] = [
   { width: 480, source: require('../assets/images/web/logo-480.webp') },
 ];
 
-/** The copy the page's splash chose from its srcset, read by its file name. */
-function pageSplashWidth(): number | null {
-  if (typeof document === 'undefined') return null;
-  const image = document.getElementById('page-splash-logo');
-  const chosen = image instanceof HTMLImageElement ? image.currentSrc : '';
-  const width = /\/logo-(\d+)\.[^/]*$/.exec(chosen)?.[1];
-  return width ? Number(width) : null;
-}
-
 /** The narrowest copy at least this many pixels wide, else the widest. */
 function logoCopyFor(pixels: number): ImageSourcePropType {
   let pick = LOGO_COPIES[0];
@@ -35,7 +27,7 @@ function logoCopyFor(pixels: number): ImageSourcePropType {
 }
 
 function chooseLogo(): ImageSourcePropType {
-  const drawnByPage = pageSplashWidth();
+  const drawnByPage = pageSplashLogoWidth();
   const fromPage = LOGO_COPIES.find((copy) => copy.width === drawnByPage);
   if (fromPage) return fromPage.source;
   const drawn = COLUMN.width * scaleToFit(Dimensions.get('window'));

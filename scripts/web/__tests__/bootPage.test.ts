@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
+import { runInNewContext } from 'node:vm';
 
 import { json, startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
@@ -80,6 +81,14 @@ describe('the filled page', () => {
   it('keeps a backend address from closing the script element', () => {
     const { html } = fillBootPage(template, { origin: 'https://radio.example.com' });
     expect(inlineScript(html)).toContain('"https://radio.example.com/api/v1/lumeraradio/"');
+  });
+
+  it("adds nothing to the page's globals but the hand-over", () => {
+    // A classic script's top-level declarations would become the page's globals.
+    const page: Record<string, unknown> = { fetch: () => new Promise(() => undefined) };
+    page.window = page;
+    runInNewContext(inlineScript(filledPage().html), page);
+    expect(Object.keys(page).sort()).toEqual(['__lumeraBoot', 'fetch', 'window']);
   });
 });
 

@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { RootRoutes } from '../../navigation/routes';
 import { PlayerContext } from '../../services/PlayerProvider';
 import type { PlayerContextValue } from '../../services/PlayerProvider';
-import { LoadRoutes } from '../RootStack';
+import { RootStack } from '../RootStack';
 
 export const navRef = createNavigationContainerRef<RootRoutes>();
 
@@ -23,7 +23,7 @@ export async function renderApp(): Promise<void> {
   await render(
     <PlayerContext.Provider value={STILL_LOADING}>
       <NavigationContainer ref={navRef}>
-        <LoadRoutes />
+        <RootStack />
       </NavigationContainer>
     </PlayerContext.Provider>,
   );

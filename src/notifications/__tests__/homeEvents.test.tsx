@@ -14,7 +14,7 @@ import {
 import { playerFake } from '../../../jest/fakes/player';
 import { json, startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
-import { LoadRoutes } from '../../app/RootStack';
+import { RootStack } from '../../app/RootStack';
 import { PlayerProvider } from '../../services/PlayerProvider';
 
 const RECORD = {
@@ -54,7 +54,7 @@ async function renderApp() {
   await render(
     <NavigationContainer>
       <PlayerProvider>
-        <LoadRoutes />
+        <RootStack />
       </PlayerProvider>
     </NavigationContainer>,
   );

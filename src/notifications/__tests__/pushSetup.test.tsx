@@ -14,7 +14,7 @@ import {
 } from '../../../jest/fakes/firebase';
 import { startTestBackend } from '../../../jest/testBackend';
 import type { TestBackend } from '../../../jest/testBackend';
-import { LoadRoutes } from '../../app/RootStack';
+import { RootStack } from '../../app/RootStack';
 import { PlayerProvider } from '../../services/PlayerProvider';
 
 // The station record never arrives, so the Home screen keeps its splash.
@@ -37,7 +37,7 @@ async function renderApp() {
   await render(
     <NavigationContainer ref={navigation}>
       <PlayerProvider>
-        <LoadRoutes />
+        <RootStack />
       </PlayerProvider>
     </NavigationContainer>,
   );

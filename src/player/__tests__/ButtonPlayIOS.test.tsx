@@ -107,7 +107,7 @@ describe('ButtonPlayIOS with the audio flags', () => {
     await renderControl();
 
     expect(label()).toBe('Pausar');
-    expect(playerFake.callNames().slice(0, 2)).toEqual(['setupPlayer', 'appendTrack']);
+    expect(playerFake.callNames().slice(0, 2)).toEqual(['SetupService', 'appendTrack']);
     expect([adds(), starts()]).toEqual([1, 1]);
     expect(playerFake.appended).toEqual([
       {

@@ -41,7 +41,7 @@ beforeEach(() => {
   const PlayerOn = ({ status }: { status: boolean }) => status || control.soundNotWanted();
   live = { radios: RECORD, PlayerOn, InitOn: jest.fn(), mounted: true };
   endRecovery = control.recoverStream(live);
-  control.becomeLatest(live);
+  control.becomeNewestControl(live);
 });
 
 afterEach(() => {

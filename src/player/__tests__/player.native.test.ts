@@ -51,14 +51,14 @@ const onAndroid = (name: string, test: () => Promise<void>) =>
   (OS === 'android' ? it : it.skip)(name, test);
 
 async function setUpWithStation(): Promise<void> {
-  await player.setupPlayer();
+  await player.SetupService();
   await player.appendTrack(STATION);
   // the library prepares the first item by itself: loading, buffering, ready
   await settle();
 }
 
 it('hands the station options to the library in its own terms', async () => {
-  await player.setupPlayer();
+  await player.SetupService();
 
   expect(fake.trackPlayerNative.options).toEqual({
     android: {
@@ -78,7 +78,7 @@ describe('calls made before the set-up has answered', () => {
   it('holds an early play until the service is bound, then plays', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
     const failures: unknown[] = [];
-    library.whenReady().catch((error: unknown) => failures.push(error));
+    library.setUpLibrary().catch((error: unknown) => failures.push(error));
     const started = player
       .appendTrack(STATION)
       .then(() => player.play())
@@ -96,7 +96,7 @@ describe('calls made before the set-up has answered', () => {
 
   onAndroid('sets up once more after a first refusal, and the early play still plays', async () => {
     fake.trackPlayerNative.refuseNextSetup();
-    const setUp = library.whenReady();
+    const setUp = library.setUpLibrary();
     await player.appendTrack(STATION);
     await player.play();
 
@@ -118,7 +118,7 @@ describe('calls made before the set-up has answered', () => {
       fake.trackPlayerNative.refuseNextSetup();
       fake.trackPlayerNative.refuseNextSetup();
       // MusicModule rethrows bindService's exception: no code reaches JS
-      await expect(library.whenReady()).rejects.toThrow('Could not initialize service');
+      await expect(library.setUpLibrary()).rejects.toThrow('Could not initialize service');
 
       await player.appendTrack(STATION);
       await player.play();
@@ -138,7 +138,7 @@ describe('calls made before the set-up has answered', () => {
 
   it('asks the library once however many calls wait', async () => {
     const binding = fake.trackPlayerNative.holdBinding();
-    const waiting = [library.whenReady(), player.setupPlayer(), player.getPlaybackState()];
+    const waiting = [library.setUpLibrary(), player.SetupService(), player.getPlaybackState()];
     await settle();
     binding.bind();
     await Promise.all(waiting);
@@ -151,7 +151,7 @@ describe('calls made before the set-up has answered', () => {
   it('takes a player already set up in this process as ready', async () => {
     await fake.nativeTrackPlayer.setupPlayer({});
 
-    await expect(player.setupPlayer()).resolves.toBeUndefined();
+    await expect(player.SetupService()).resolves.toBeUndefined();
     await expect(player.getPlaybackState()).resolves.toBe('none');
   });
 });

@@ -44,7 +44,12 @@ async function playing(player: typeof WebPlayer) {
 /** Another player of the page starts; whatever becomes of its own start is its business. */
 const startOther = (media: FakeMedia) => void media.play().catch(() => undefined);
 
-const reply = (value: unknown) => ({ reply: Promise.resolve(value) });
+/** The page's hand-over with its request answered `value`. */
+const reply = (value: unknown) => ({
+  url: 'https://radio.example/api/v1/lumeraradio/radios?timestamp=1',
+  sentAt: 1,
+  reply: Promise.resolve(value),
+});
 
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => {
@@ -156,10 +161,13 @@ describe('a warm stream from the boot request', () => {
 
   it.each<[string, Boot | { reply: unknown }]>([
     ['no boot request', undefined],
-    ['a reply that is no promise', { reply: { ok: true } }],
+    ['a reply that is no promise', { ...reply(null), reply: { ok: true } }],
     [
       'a rejected reply',
-      { reply: { then: (_ok: unknown, fail: (e: Error) => void) => fail(new Error('odd')) } },
+      {
+        ...reply(null),
+        reply: { then: (_ok: unknown, fail: (e: Error) => void) => fail(new Error('odd')) },
+      },
     ],
     ['a failed request', reply({ ok: false, at: 1 })],
     ['no data', reply({ ok: true, at: 1 })],
@@ -289,7 +297,7 @@ describe('a stream the page itself started', () => {
     ['a script address', { url: 'javascript:alert(1)' }],
     ['no record', { record: null }],
     ['a start that is no promise', { start: 1 }],
-  ])('%s: not adopted, the reply is prepared as before', async (_name, odd) => {
+  ])("%s: not adopted, the reply's stream is prepared instead", async (_name, odd) => {
     const { sound, boot } = pageStarted('sounding');
     const player = load({ ...boot, sound: { ...sound, ...odd } } as Boot);
     await jest.advanceTimersByTimeAsync(0);

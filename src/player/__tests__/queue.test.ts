@@ -12,7 +12,7 @@ beforeEach(async () => {
   jest.resetModules();
   fake = jest.requireActual('../../../jest/fakes/trackPlayer');
   queue = jest.requireActual('../queue');
-  await jest.requireActual<typeof LibraryModule>('../library').whenReady();
+  await jest.requireActual<typeof LibraryModule>('../library').setUpLibrary();
 });
 
 const track = (n: number) =>

@@ -8,7 +8,7 @@ import {
   resumesFromBuffer,
   retryDelay,
 } from '../recovery';
-import type { HeldStream } from '../recovery';
+import type { LoadedStream } from '../recovery';
 
 /**
  * A player seen only through its signals: a clock that moves while "sounding"; with `refuseMs`,
@@ -265,59 +265,59 @@ describe('live after a pause', () => {
 
 describe('a start loads the live stream afresh', () => {
   const AT = 100_000;
-  const held = (over: Partial<HeldStream>): HeldStream => ({
+  const loaded = (over: Partial<LoadedStream>): LoadedStream => ({
     unheardSince: null,
     startedAt: null,
     state: 'none',
     ...over,
   });
-  it.each<[string, HeldStream | null, number, boolean]>([
-    ['when the player holds nothing of it', null, AT, true],
-    ['not at the first start of what was just appended', held({}), AT, false],
-    ['after an error', held({ state: 'error', startedAt: AT }), AT + 100, true],
+  it.each<[string, LoadedStream | null, number, boolean]>([
+    ['when the player has nothing of it loaded', null, AT, true],
+    ['not at the first start of what was just appended', loaded({}), AT, false],
+    ['after an error', loaded({ state: 'error', startedAt: AT }), AT + 100, true],
     [
       'after an error, however short the pause',
-      held({ state: 'error', unheardSince: AT }),
+      loaded({ state: 'error', unheardSince: AT }),
       AT + 100,
       true,
     ],
     [
       'not after a short pause',
-      held({ state: 'paused', unheardSince: AT, startedAt: AT - 9000 }),
+      loaded({ state: 'paused', unheardSince: AT, startedAt: AT - 9000 }),
       AT + LIVE_AFTER_MS,
       false,
     ],
     [
       'after a long pause',
-      held({ state: 'paused', unheardSince: AT }),
+      loaded({ state: 'paused', unheardSince: AT }),
       AT + LIVE_AFTER_MS + 1,
       true,
     ],
     [
       'not for a stream prepared moments ago',
-      held({ state: 'ready', unheardSince: AT }),
+      loaded({ state: 'ready', unheardSince: AT }),
       AT + 1000,
       false,
     ],
     [
       'for a stream prepared long ago',
-      held({ state: 'none', unheardSince: AT }),
+      loaded({ state: 'none', unheardSince: AT }),
       AT + 60_000,
       true,
     ],
     [
       'not while the start still waits, moments later',
-      held({ state: 'loading', startedAt: AT }),
+      loaded({ state: 'loading', startedAt: AT }),
       AT + 1000,
       false,
     ],
     [
       'when the start has waited half the stall window',
-      held({ state: 'buffering', startedAt: AT }),
+      loaded({ state: 'buffering', startedAt: AT }),
       AT + STALL_MS / 2,
       true,
     ],
-    ['not while it plays', held({ state: 'playing', startedAt: AT }), AT + 60_000, false],
+    ['not while it plays', loaded({ state: 'playing', startedAt: AT }), AT + 60_000, false],
   ])('%s', (_name, stream, now, expected) => {
     expect(loadsAfresh(stream, now)).toBe(expected);
   });

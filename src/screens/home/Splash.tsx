@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { logoImage } from '../../ui/images';
-import { releasePageSplash } from '../../ui/pageSplash';
+import { releasePageSplash } from '../../page/elements';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { colors } from '../../ui/colors';
 

@@ -3,7 +3,7 @@ import { safeWebAddress } from '../safeAddress';
 // The page's boot script holds its own copy of the rule (it can import nothing).
 const { safeStreamAddress } = jest.requireActual<{
   safeStreamAddress: (url: unknown) => string | null;
-}>('../../../scripts/web/bootRequest');
+}>('../../page/contract');
 
 // Phones run React Native's own URL (installed as the global by its set-up), which keeps the
 // scheme's case; Jest's global is Node's, which lower-cases it as browsers do.

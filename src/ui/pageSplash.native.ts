@@ -1,2 +1,0 @@
-// Android and iOS: no page splash; the native splash screen is the platform's business.
-export function releasePageSplash(): void {}
