@@ -3,10 +3,11 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appName } from './src/app/appName';
 import { checkReleaseOrigin } from './plugins/releaseOrigin';
 import { parseHosts } from './plugins/withCleartextStreams';
 
-const NAME = 'lumeraradio';
+const NAME = appName.name;
 const STATION_NAME = 'Rádio Lumera';
 const NAVY = '#0c114c';
 

@@ -40,7 +40,9 @@ function projectCopy(): string {
     recursive: true,
   });
   mkdirSync(path.join(dir, 'src/services'), { recursive: true });
-  cpSync(path.join(ROOT, 'src/services/apiOrigin.js'), path.join(dir, 'src/services/apiOrigin.js'));
+  mkdirSync(path.join(dir, 'src/app'), { recursive: true });
+  for (const file of ['src/services/apiOrigin.js', 'src/app/appName.js'])
+    cpSync(path.join(ROOT, file), path.join(dir, file));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
