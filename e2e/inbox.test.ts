@@ -95,7 +95,10 @@ describe('staff inbox', () => {
       'https://wa.me/5511987654321',
     );
     assert.equal(await card.getByRole('link', { name: 'WhatsApp com Ana' }).count(), 1);
-    assert.match(await card.locator('time').innerText(), /^\w{3}\., \d\d\/\d\d\/\d{4}, \d\d:\d\d$/);
+    assert.match(
+      await card.locator('time').innerText(),
+      /^\p{L}{3}\., \d\d\/\d\d\/\d{4}, \d\d:\d\d$/u,
+    );
     assert.match(await staff.page.locator('#summary').innerText(), /^1 mensagem · 1 não lida/);
     await expectAxeClean(staff.page, 'inbox at 1440 px');
 
