@@ -102,20 +102,20 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
     });
   };
 
-  const routes: Record<string, Endpoint> = {
-    entrar: { method: 'POST', session: null, handle: options.login },
-    sair: { method: 'POST', session: null, handle: logout },
-    marcar: { method: 'POST', session: 'use', handle: mark },
-    posts: { method: 'GET', session: 'use', handle: posts },
+  const routes = new Map<string, Endpoint>([
+    ['entrar', { method: 'POST', session: null, handle: options.login }],
+    ['sair', { method: 'POST', session: null, handle: logout }],
+    ['marcar', { method: 'POST', session: 'use', handle: mark }],
+    ['posts', { method: 'GET', session: 'use', handle: posts }],
     // The page's poll must not keep an idle session alive.
-    contagem: { method: 'GET', session: 'peek', handle: counts },
-    'exportar.csv': { method: 'GET', session: 'use', handle: csv },
-    sessao: { method: 'GET', session: null, handle: session },
-  };
+    ['contagem', { method: 'GET', session: 'peek', handle: counts }],
+    ['exportar.csv', { method: 'GET', session: 'use', handle: csv }],
+    ['sessao', { method: 'GET', session: null, handle: session }],
+  ]);
 
   return async (req, res, url, name) => {
     const method = req.method ?? 'GET';
-    const endpoint = routes[name];
+    const endpoint = routes.get(name);
     if (!endpoint) return sendPrivate(res, 404, NOTICES.notFound);
     const wanted = endpoint.method;
     if (method !== wanted && !(wanted === 'GET' && method === 'HEAD')) {
