@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FormName } from '../forms/validation';
 import { sendText } from '../http/reply';
 import { inboxCsv } from './csv';
+import { FORM_NAMES } from './formNames';
 import type { Inbox, InboxQuery, StateFilter } from './inbox';
 import type { Login } from './login';
 import { NOTICES, PRIVATE, sendPrivate } from './replies';
@@ -14,7 +15,7 @@ import { sessionCookie, type SessionTable, sessionToken } from './sessions';
 
 const MAX_MARK_BODY = 1024;
 
-const FORMS = new Set<string>(['contato', 'sugestao']);
+const FORMS = new Set<string>(Object.keys(FORM_NAMES));
 const STATES = new Set<string>(['todas', 'novas', 'lidas', 'resolvidas']);
 
 export function queryOf(params: URLSearchParams): InboxQuery {
