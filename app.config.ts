@@ -3,11 +3,12 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { appName } from './src/app/appName';
+import { STATION_TITLE } from './src/navigation/stationTitle';
 import { checkReleaseOrigin } from './plugins/releaseOrigin';
 import { parseHosts } from './plugins/withCleartextStreams';
 
-const NAME = 'lumeraradio';
-const STATION_NAME = 'Rádio Lumera';
+const NAME = appName.name;
 const NAVY = '#0c114c';
 
 // A phone build refuses a backend origin it could never reach (missing, loopback) or that would
@@ -88,7 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // Expo writes `lang` and the name into public/index.html (%LANG_ISO_CODE%, %WEB_TITLE%); the
   // theme colour is a tag of that page, so Expo isn't asked to add a second one.
-  web: { name: STATION_NAME, shortName: 'Lumera', lang: 'pt-BR', backgroundColor: NAVY },
+  web: { name: STATION_TITLE, shortName: 'Lumera', lang: 'pt-BR', backgroundColor: NAVY },
   plugins: [
     ['./plugins/withMainComponentName', NAME],
     // The native splash matches the in-app one: navy, the logo in the middle.

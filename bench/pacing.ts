@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { API_BASE } from '../server/api';
 import { PROGRAMS, programIndex, SLOT_MS } from '../server/station/demoStation';
 import { readProbe } from './instrumentation';
 import { log, type Measured, type Row } from './report';
@@ -76,7 +77,7 @@ const HOLDERS = `
 const http = require('node:http');
 const [port, count] = process.argv.slice(1).map(Number);
 let ready = 0;
-const path = () => '/api/v1/lumeraradio/radios?timestamp=' + Date.now();
+const path = () => ${JSON.stringify(`${API_BASE}/radios?timestamp=`)} + Date.now();
 for (let i = 0; i < count; i += 1) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   http.get({ host: '127.0.0.1', port, path: path(), agent }, (res) => {

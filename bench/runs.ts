@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type StationServer, startStationServer } from '../server/app';
+import { startTestStation, type TestStation } from '../server/testControl/testStation';
 import { MAX_CONNECTIONS } from '../server/options';
 import { type BenchBrowser, CHROMIUM_LOG, launchBenchBrowser } from './browser';
 import type { Icecast } from './icecast';
@@ -20,7 +20,7 @@ export interface Bench {
   browser: Browser;
   /** How that Chromium's process ended, from the Chromium log. */
   chromium: BenchBrowser;
-  server: StationServer;
+  server: TestStation;
   options: Options;
   appDist: string;
   /** Stopped before the browser and the backend, in order (Icecast, when it ran). */
@@ -42,7 +42,7 @@ export async function startBench(
   appDist: string,
 ): Promise<Bench & { close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-bench-'));
-  const server = await startStationServer({
+  const server = await startTestStation({
     port: PORT,
     latencyMs: 0,
     dataDir,

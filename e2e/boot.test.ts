@@ -5,7 +5,7 @@ import { afterEach, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import type { Fault } from '../server/app';
+import type { Fault } from '../server/testControl/testStation';
 import { expectNoErrors, startE2E, until, visible, withoutNetworkNoise } from './harness';
 import type { E2E } from './harness';
 

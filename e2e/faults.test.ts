@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Fault } from '../server/app';
+import type { Fault } from '../server/testControl/testStation';
 import {
   expectNoErrors,
   newPhone,

@@ -7,12 +7,12 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
+import type { StationServerOptions } from '../server/app';
 import {
   CONTROL_HEADER,
-  type StationServer,
-  type StationServerOptions,
-  startStationServer,
-} from '../server/app';
+  startTestStation,
+  type TestStation,
+} from '../server/testControl/testStation';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8799);
 // Each port has its own build, so runs on two ports never share one.
@@ -26,7 +26,7 @@ export interface E2EOptions {
   latencyMs?: number;
   autoplay?: boolean;
   /** Runs after the backend is up and before the page opens (a fault for the first request). */
-  beforeOpen?: (server: StationServer) => void | Promise<void>;
+  beforeOpen?: (server: TestStation) => void | Promise<void>;
   /** Open the page at once (default) or leave it blank for the test to navigate. */
   open?: boolean;
   /** Serve another copy of the build (a test that changes files of its own). */
@@ -43,7 +43,7 @@ export interface E2EOptions {
 }
 
 export interface E2E {
-  server: StationServer;
+  server: TestStation;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -56,7 +56,7 @@ export interface E2E {
 
 export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumeraradio-e2e-'));
-  const server = await startStationServer({
+  const server = await startTestStation({
     port: E2E_PORT,
     staticDir: options.staticDir ?? E2E_DIST,
     latencyMs: options.latencyMs ?? 300,
@@ -108,7 +108,7 @@ export interface Phone {
 
 /** Sends a command to the backend's control endpoint, with this run's token; fails unless 200. */
 export async function control(
-  server: StationServer,
+  server: TestStation,
   command: Record<string, unknown>,
 ): Promise<void> {
   const res = await fetch(`${server.url}/__control`, {

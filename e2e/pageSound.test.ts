@@ -5,7 +5,7 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Fault } from '../server/app';
+import type { Fault } from '../server/testControl/testStation';
 import {
   expectNoErrors,
   recordPlays,

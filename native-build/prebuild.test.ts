@@ -39,8 +39,15 @@ function projectCopy(): string {
   cpSync(path.join(ROOT, 'src/assets/images'), path.join(dir, 'src/assets/images'), {
     recursive: true,
   });
-  mkdirSync(path.join(dir, 'src/services'), { recursive: true });
-  cpSync(path.join(ROOT, 'src/services/apiOrigin.js'), path.join(dir, 'src/services/apiOrigin.js'));
+  // The plain-JavaScript modules the config shares with the app.
+  for (const file of [
+    'src/services/apiOrigin.js',
+    'src/app/appName.js',
+    'src/navigation/stationTitle.js',
+  ]) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    cpSync(path.join(ROOT, file), path.join(dir, file));
+  }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }

@@ -56,7 +56,7 @@ const POSTS = [
  */
 export async function shootInbox(docs, port) {
   const browser = await launchChromium(['--lang=pt-BR']);
-  const { startStationServer } = await tsImport('../server/app.ts', import.meta.url);
+  const { API_BASE, startStationServer } = await tsImport('../server/app.ts', import.meta.url);
   const { hashPassword } = await tsImport('../server/inbox/password.ts', import.meta.url);
   const work = mkdtempSync(path.join(tmpdir(), 'lumeraradio-inbox-shots-'));
   let clock = Date.parse('2026-12-30T11:02:00Z');
@@ -70,7 +70,7 @@ export async function shootInbox(docs, port) {
   try {
     for (const [form, email, name, message] of POSTS) {
       clock += 37 * 60_000;
-      const res = await fetch(`${server.url}/api/v1/lumeraradio/${form}/`, {
+      const res = await fetch(`${server.url}${API_BASE}/${form}/`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ email, name, message }),

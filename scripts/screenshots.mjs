@@ -18,9 +18,12 @@ const dist = path.join(work, 'dist');
 
 if (!exportWeb({ origin: `http://127.0.0.1:${port}`, outDir: dist })) process.exit(1);
 
-const { startStationServer } = await tsImport('../server/app.ts', import.meta.url);
+const { startTestStation } = await tsImport(
+  '../server/testControl/testStation.ts',
+  import.meta.url,
+);
 // Slow first reply, so the splash stays long enough to be photographed.
-const server = await startStationServer({
+const server = await startTestStation({
   port,
   staticDir: dist,
   latencyMs: 4000,

@@ -1,2 +1,2 @@
-// Where the app finds the station's API.
-export const API_BASE = '/api/v1/lumeraradio';
+// Where the app finds the station's API: one path for the app, its build and the backend.
+export { API_BASE } from '../src/services/apiOrigin';

@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { CONTROL_HEADER, type Fault, type StationServer, startStationServer } from './app';
+import { type StationServer, startStationServer } from './app';
+import {
+  CONTROL_HEADER,
+  type Fault,
+  startTestStation,
+  type TestStation,
+} from './testControl/testStation';
 import { PROGRAMS, SLOT_MS } from './station/demoStation';
 import { type Raw, raw } from './testing/raw';
 
@@ -32,7 +38,7 @@ async function until(check: () => boolean): Promise<void> {
 let dataDir: string;
 let staticDir: string;
 let clock: number;
-let server: StationServer;
+let server: TestStation;
 
 beforeAll(() => {
   staticDir = mkdtempSync(path.join(tmpdir(), 'lumera-static-'));
@@ -49,7 +55,7 @@ afterAll(() => rmSync(staticDir, { recursive: true, force: true }));
 beforeEach(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-data-'));
   clock = 10 * PROGRAMS.length * SLOT_MS;
-  server = await startStationServer({
+  server = await startTestStation({
     port: 0,
     latencyMs: 0,
     dataDir,

@@ -13,7 +13,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CONTROL_HEADER, type StationServer, startStationServer } from './app';
+import { CONTROL_HEADER, startTestStation, type TestStation } from './testControl/testStation';
 import { raw as rawBytes } from './testing/raw';
 
 /** The reply with its body as text. */
@@ -23,7 +23,7 @@ async function raw(...args: Parameters<typeof rawBytes>) {
 }
 
 /** Headers, then a body one byte at a time; resolves with what the server sent back. */
-function slowBody(server: StationServer, everyMs: number): Promise<string> {
+function slowBody(server: TestStation, everyMs: number): Promise<string> {
   return new Promise((resolve) => {
     const socket = net.connect(server.port, '127.0.0.1');
     let reply = '';
@@ -48,8 +48,8 @@ const RADIOS = '/api/v1/lumeraradio/radios?timestamp=1';
 let dataDir: string;
 let staticDir: string;
 let outside: string;
-let server: StationServer;
-let plain: StationServer;
+let server: TestStation;
+let plain: TestStation;
 
 const withToken = (extra: Record<string, string> = {}) => ({
   [CONTROL_HEADER]: server.controlToken!,
@@ -66,7 +66,7 @@ beforeAll(async () => {
   mkdirSync(path.join(staticDir, 'assets'));
   symlinkSync(path.join(outside, 'secret.txt'), path.join(staticDir, 'assets', 'secret.txt'));
   symlinkSync(outside, path.join(staticDir, 'linked'));
-  server = await startStationServer({
+  server = await startTestStation({
     port: 0,
     latencyMs: 0,
     dataDir,
@@ -74,7 +74,7 @@ beforeAll(async () => {
     control: true,
     requestTimeoutMs: 400,
   });
-  plain = await startStationServer({ port: 0, latencyMs: 0, dataDir, staticDir });
+  plain = await startTestStation({ port: 0, latencyMs: 0, dataDir, staticDir });
 });
 
 afterAll(async () => {

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 
-import { CONTROL_HEADER } from './app';
+import { CONTROL_HEADER } from './testControl/testStation';
 import { type ChildServer, startChildServer } from './testing/childServer';
 import { writeMinimalStation } from './testing/minimalStation';
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BodyGate } from './http/body';
+import type { FaultSource, FaultSourceFor } from './faultSource';
 import { FormStore } from './forms/store';
 import { PostBudget } from './forms/postBudget';
 import { ConnectionShares } from './http/shares';
@@ -20,6 +21,8 @@ export const ASSETS = path.join(__dirname, 'assets');
 
 export interface Station {
   state: StationState;
+  /** Only on a server a test run started; see `FaultSource`. */
+  faults: FaultSource | null;
   store: FormStore;
   gate: BodyGate;
   /** Each address's share of the connections and of the listeners. */
@@ -55,7 +58,11 @@ export interface Station {
  * mended), the record source read and checked. `listening` is where the server listens, known
  * only once it does.
  */
-export async function openStation(settings: Settings, listening: () => string): Promise<Station> {
+export async function openStation(
+  settings: Settings,
+  listening: () => string,
+  faultsFor?: FaultSourceFor,
+): Promise<Station> {
   const source: RecordSource = settings.stationFile
     ? fileSource(settings.stationFile, {
         timeZone: settings.timeZone,
@@ -79,8 +86,9 @@ export async function openStation(settings: Settings, listening: () => string): 
   });
   source.onChange(() => pacer.changed());
   const audio = new LiveAudio(splitMp3(readFileSync(path.join(ASSETS, 'live.mp3'))));
-  return {
+  const station: Station = {
     state: new StationState(settings.latencyMs),
+    faults: null,
     store,
     gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
     shares: new ConnectionShares(settings.limits, settings.proxyAddresses),
@@ -114,4 +122,6 @@ export async function openStation(settings: Settings, listening: () => string): 
       return { origin: publicOrigin(), images, media: [...media, ...settings.mediaOrigins] };
     },
   };
+  station.faults = faultsFor?.(station) ?? null;
+  return station;
 }

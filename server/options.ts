@@ -1,5 +1,4 @@
 // The server's settings: what `startStationServer` takes, checked and filled in once.
-import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
@@ -22,11 +21,6 @@ export interface StationServerOptions {
   staticDir?: string;
   /** Wall clock, injectable so tests can pick the program slot. */
   now?: () => number;
-  /**
-   * The test switches (faults, stream flag, statistics over HTTP), for test runs only: `true`
-   * makes a random token, read back from `controlToken`. Off, they do not exist.
-   */
-  control?: boolean | { token: string };
   /** The address the record's links start with (default: where the server listens). */
   publicOrigin?: string;
   /** Web pages that may post the forms (default: the server's own origin). */
@@ -97,8 +91,6 @@ export interface Settings {
   dataDir: string;
   staticDir: string | null;
   now: () => number;
-  /** The test switches' token; null when they are off. */
-  token: string | null;
   /** Null: the address the server listens on. */
   publicOrigin: string | null;
   /** Empty: the server's own origin. */
@@ -164,13 +156,6 @@ function proxiesOf(addresses: readonly string[] = []): ReadonlySet<string> {
   return new Set(addresses.map(canonicalAddress));
 }
 
-function controlToken(control: StationServerOptions['control']): string | null {
-  if (!control) return null;
-  if (control === true) return randomBytes(24).toString('base64url');
-  if (control.token.length < 16) throw new Error('the control token needs 16 characters or more');
-  return control.token;
-}
-
 function imagesDirOf({ imagesDir, stationFile }: StationServerOptions): string | null {
   if (imagesDir) return path.resolve(imagesDir);
   return stationFile ? path.join(path.dirname(path.resolve(stationFile)), 'images') : null;
@@ -185,7 +170,6 @@ export function settingsOf(options: StationServerOptions): Settings {
     dataDir: path.resolve(options.dataDir ?? path.join(__dirname, '..', 'data')),
     staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
     now: options.now ?? Date.now,
-    token: controlToken(options.control),
     publicOrigin: options.publicOrigin ? originOf(options.publicOrigin, 'the public origin') : null,
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin')),
     mediaOrigins: (options.mediaOrigins ?? []).map(sourceOf),

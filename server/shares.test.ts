@@ -7,7 +7,8 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type StationServer, startStationServer, type StationServerOptions } from './app';
+import { startStationServer, type StationServerOptions } from './app';
+import { startTestStation, type TestStation } from './testControl/testStation';
 import { addressKey } from './http/address';
 import { LiveAudio, splitMp3, STUCK_MS } from './media/liveAudio';
 import { ASSETS } from './openStation';
@@ -18,11 +19,11 @@ const FORM = '/api/v1/lumeraradio/contato/';
 const BODY = JSON.stringify({ email: '(11) 91234-5678', name: 'Ana', message: 'Olá' });
 
 let dataDir: string;
-let server: StationServer;
+let server: TestStation;
 const opened: net.Socket[] = [];
 
-async function start(options: StationServerOptions = {}): Promise<StationServer> {
-  server = await startStationServer({ port: 0, latencyMs: 0, dataDir, ...options });
+async function start(options: StationServerOptions = {}): Promise<TestStation> {
+  server = await startTestStation({ port: 0, latencyMs: 0, dataDir, ...options });
   return server;
 }
 

@@ -1,7 +1,4 @@
-// What the backend remembers between requests: latency, the fault switch, the stream flag and
-// the statistics the tests read.
-import { BundleGate } from './testControl/bundleFaults';
-import { FaultSwitch } from './testControl/faults';
+// What the backend remembers between requests: its latency and the statistics the tests read.
 import type { FormPost } from './forms/validation';
 
 export interface ServerStats {
@@ -56,12 +53,8 @@ function freshStats(streamConnections: number): ServerStats {
 }
 
 export class StationState {
+  /** Delay before each API reply. */
   latencyMs: number;
-  streamDown = false;
-  /** Counts stream faults armed, so an outage's timed end knows whether it still holds. */
-  streamArmed = 0;
-  readonly faults = new FaultSwitch();
-  readonly bundle = new BundleGate();
   private stats = freshStats(0);
   private readonly timers = new Set<NodeJS.Timeout>();
 
@@ -84,8 +77,6 @@ export class StationState {
   stop(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    // Held scripts end with their sockets; nothing waits on a gate no one will open.
-    this.bundle.set(null);
   }
 
   /** Counts a station request; returns the call to make when its reply is done. */

@@ -1,6 +1,7 @@
 // The contact and suggestion forms: every accepted post is on disk before it is thanked.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { sendApiReply } from '../http/apiReply';
 import { type BodyResult, readBody } from '../http/body';
 import {
   acceptedNotice,
@@ -17,7 +18,6 @@ import {
 import { clientKey } from '../http/address';
 import { sendJson } from '../http/reply';
 import { formCors } from '../http/security';
-import { faulted } from '../testControl/faulted';
 import { FormNotStored } from './store';
 import type { Station } from '../openStation';
 
@@ -57,7 +57,7 @@ export async function handleForm(
     sendJson(res, 408, TOO_SLOW_NOTICE, { ...cors, Connection: 'close' });
     return;
   }
-  await faulted(station.state, form, req, res, cors, async () => {
+  await sendApiReply(station, form, req, res, cors, async () => {
     if (!read.ok) return { status: 413, body: TOO_LARGE_NOTICE };
     const post = parseForm(form, read.body);
     if (!post) return { status: 400, body: INVALID_NOTICE };

@@ -42,7 +42,7 @@ export async function handleStatic(
     }
     return;
   }
-  if (!(await station.state.bundle.pass(url.pathname))) {
+  if (station.faults && !(await station.faults.serves(url.pathname))) {
     sendNotFound(res);
     return;
   }

@@ -1,5 +1,4 @@
-import { toCsv, csvCell } from './csv';
-import { inboxCsv } from './routes';
+import { inboxCsv, toCsv, csvCell } from './csv';
 import { contactOf, type PostView } from './inbox';
 
 describe('CSV cells', () => {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type StationServer, startStationServer } from '../app';
+import { FORM_NAMES } from './formNames';
 import { type Raw, raw } from '../testing/raw';
 import { hashPassword, parsePasswordHash, verifyPassword } from './password';
 
@@ -434,6 +435,40 @@ describe('staff login and session', () => {
     const bare = await ask(server, '/equipe');
     expect([bare.status, bare.headers.location]).toEqual([308, '/equipe/']);
   });
+
+  it("serves every module the page's script imports, and the forms' names in its head", async () => {
+    const server = await start();
+    const page = (await ask(server, '/equipe/')).body.toString();
+    const names = /<meta name="inbox-form-names" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(JSON.parse(names.replaceAll('&quot;', '"'))).toEqual(FORM_NAMES);
+    const pending = [...page.matchAll(/<script type="module" src="([^"]+)"/g)].map((m) => m[1]);
+    expect(pending).toEqual(['/equipe/inbox.js']);
+    const seen = new Set<string>();
+    while (pending.length > 0) {
+      const target = pending.pop()!;
+      if (seen.has(target)) continue;
+      seen.add(target);
+      const script = await ask(server, target);
+      expect([target, script.status, script.headers['content-type']]).toEqual([
+        target,
+        200,
+        'text/javascript; charset=utf-8',
+      ]);
+      for (const [, name] of script.body.toString().matchAll(/from '\.\/([\w.]+\.js)'/g)) {
+        pending.push(`/equipe/${name}`);
+      }
+    }
+    expect(seen.size).toBeGreaterThan(1);
+  });
+
+  it.each(['nada', 'toString', '__proto__', 'constructor'])(
+    'answers an unknown API name (%s) as not found',
+    async (name) => {
+      const server = await start();
+      const cookie = await loggedIn(server);
+      expect((await ask(server, `/equipe/api/${name}`, { cookie })).status).toBe(404);
+    },
+  );
 });
 
 function HASH_WITH_COST(n: string): string {

@@ -10,7 +10,7 @@ import { livePlaylist, segmentFile } from './video';
 import { ASSETS, type Station } from '../openStation';
 
 export function handleStream(station: Station, req: IncomingMessage, res: ServerResponse): void {
-  if (station.state.streamDown) {
+  if (station.faults?.streamDown()) {
     station.state.recordStreamRefused();
     sendText(res, 503, TEXT, 'Transmissão fora do ar\n', PUBLIC_CORS);
     return;

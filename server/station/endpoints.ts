@@ -3,10 +3,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { sendApiReply } from '../http/apiReply';
 import { PUBLIC_CORS, sendNotFound, sendText } from '../http/reply';
 import { serveFrom } from '../http/staticFiles';
 import { ASSETS, type Station } from '../openStation';
-import { faulted } from '../testControl/faulted';
 import { SITE_HTML } from './demoStation';
 
 /**
@@ -33,7 +33,7 @@ export async function handleRadios(
     unhold();
     if (res.destroyed) return;
   }
-  await faulted(station.state, 'radios', req, res, PUBLIC_CORS, async () => {
+  await sendApiReply(station, 'radios', req, res, PUBLIC_CORS, async () => {
     if (timestamp === null) {
       return {
         status: 400,

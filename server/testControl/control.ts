@@ -10,6 +10,7 @@ import { isLoopbackHost, sameToken } from '../http/security';
 import type { ServerStats } from '../state';
 import { armStreamFault, parseStreamFault, type StreamFault } from './streamFaults';
 import type { Station } from '../openStation';
+import type { TestFaults } from './testFaults';
 
 /** The header that carries the token; a custom header also keeps browsers to a preflight. */
 export const CONTROL_HEADER = 'x-lumera-control';
@@ -32,7 +33,11 @@ export interface StationControls {
  * The switches for code in the same process (tests, the benchmark). Faults and the stream flag
  * stay off too unless the server was started for tests.
  */
-export function inProcessControls(station: Station, enabled: boolean): StationControls {
+export function inProcessControls(
+  station: Station,
+  faults: TestFaults,
+  enabled: boolean,
+): StationControls {
   const { state, audio } = station;
   const switchable = (): void => {
     if (!enabled) throw new Error('the station server was started without control');
@@ -40,7 +45,7 @@ export function inProcessControls(station: Station, enabled: boolean): StationCo
   return {
     setFault(fault) {
       switchable();
-      state.faults.set(fault);
+      faults.api.set(fault);
     },
     setLatency(ms) {
       state.latencyMs = Math.max(0, ms);
@@ -50,16 +55,16 @@ export function inProcessControls(station: Station, enabled: boolean): StationCo
     },
     setStreamDown(down) {
       switchable();
-      state.streamDown = down;
+      faults.stream.down = down;
       if (down) audio.dropAll();
     },
     setStreamFault(fault) {
       switchable();
-      armStreamFault(station, fault);
+      armStreamFault({ state, audio, stream: faults.stream }, fault);
     },
     setBundleFault(fault) {
       switchable();
-      state.bundle.set(fault);
+      faults.bundle.set(fault);
     },
     stats: () => state.snapshot(audio.connections),
     resetStats() {
@@ -115,6 +120,7 @@ function refusal(req: IncomingMessage, token: string): string | null {
 
 export async function handleControl(
   station: Station,
+  faults: TestFaults,
   controls: StationControls,
   token: string,
   req: IncomingMessage,
@@ -155,8 +161,8 @@ export async function handleControl(
   const { state } = station;
   sendJson(res, 200, {
     ok: true,
-    fault: state.faults.current(),
+    fault: faults.api.current(),
     latencyMs: state.latencyMs,
-    streamDown: state.streamDown,
+    streamDown: faults.stream.down,
   });
 }

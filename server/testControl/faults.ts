@@ -1,7 +1,7 @@
 // Scripted misbehaviour of the API, so app tests can exercise every failure path.
+import type { ApiEndpoint as Endpoint } from '../http/apiReply';
 
 export type FaultTarget = 'radios' | 'forms' | 'contato' | 'sugestao' | 'all';
-export type Endpoint = 'radios' | 'contato' | 'sugestao';
 
 export type FaultKind =
   | { kind: 'status'; status: number; body?: 'record' | 'none' }

@@ -29,9 +29,17 @@ export function parseStreamFault(input: unknown): StreamFault | null {
   }
 }
 
+/** Whether the stream is refused now, and how many stream faults were armed so far. */
+export interface StreamSwitch {
+  down: boolean;
+  /** So an outage's timed end knows whether it still holds. */
+  armed: number;
+}
+
 interface Stream {
   state: StationState;
   audio: LiveAudio;
+  stream: StreamSwitch;
 }
 
 /**
@@ -39,12 +47,12 @@ interface Stream {
  * `ms`, then serves it again by itself; a stall holds the current listeners silent; null ends
  * any fault, stalled listeners included.
  */
-export function armStreamFault({ state, audio }: Stream, fault: StreamFault | null): void {
+export function armStreamFault({ state, audio, stream }: Stream, fault: StreamFault | null): void {
   // Each arming supersedes the last: an outage's end due for an older one is dropped.
-  state.streamArmed += 1;
-  const mine = state.streamArmed;
+  stream.armed += 1;
+  const mine = stream.armed;
   if (fault === null) {
-    state.streamDown = false;
+    stream.down = false;
     audio.dropStalled();
     return;
   }
@@ -53,11 +61,11 @@ export function armStreamFault({ state, audio }: Stream, fault: StreamFault | nu
     state.recordStreamStalled();
     return;
   }
-  state.streamDown = true;
+  stream.down = true;
   audio.dropAll();
   void state.wait(fault.ms).then(() => {
-    if (state.streamArmed !== mine) return;
-    state.streamDown = false;
+    if (stream.armed !== mine) return;
+    stream.down = false;
     state.recordStreamUp();
   });
 }

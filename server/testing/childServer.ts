@@ -14,8 +14,12 @@ export interface ChildServer {
 
 const ROOT = path.join(__dirname, '..', '..');
 
+/** With STATION_CONTROL_TOKEN in `env`, the test runs' entry, which has the switches. */
 export function startChildServer(env: Record<string, string>): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+  const entry = env.STATION_CONTROL_TOKEN
+    ? path.join('server', 'testControl', 'main.ts')
+    : path.join('server', 'main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', LATENCY_MS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

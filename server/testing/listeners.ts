@@ -2,6 +2,8 @@
 // one kept-alive connection, with the network's round trip split between the two ways.
 import http from 'node:http';
 
+import { API_BASE } from '../api';
+
 export interface Reply {
   /** When the reply reached the listener (after its half of the round trip back). */
   receivedAt: number;
@@ -32,7 +34,7 @@ export function listen(port: number, rttMs = 0, host = '127.0.0.1'): Listener {
   const ask = (): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const req = http.get(
-        { host, port, path: `/api/v1/lumeraradio/radios?timestamp=${Date.now()}`, agent },
+        { host, port, path: `${API_BASE}/radios?timestamp=${Date.now()}`, agent },
         (res) => {
           let body = '';
           res.setEncoding('utf8');

@@ -5,8 +5,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootRoutes } from './routes';
-
-export const STATION_TITLE = 'Rádio Lumera';
+import { STATION_TITLE } from './stationTitle';
 
 export const linking: LinkingOptions<RootRoutes> | undefined = {
   prefixes: [],

@@ -1,8 +1,10 @@
 // Plain JavaScript so the build config can load it too: a release can never talk to the backend in
-// the clear.
+// the clear. The station backend takes its API's path from here as well.
 
 const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8787';
-const API_BASE_PATH = '/api/v1/lumeraradio/';
+/** Where the station's API lives on its origin. */
+const API_BASE = '/api/v1/lumeraradio';
+const API_BASE_PATH = `${API_BASE}/`;
 
 function isLoopbackHost(hostname) {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
@@ -36,4 +38,4 @@ function apiBaseUrl(origin) {
   return checkApiOrigin(origin) + API_BASE_PATH;
 }
 
-module.exports = { DEFAULT_API_ORIGIN, API_BASE_PATH, checkApiOrigin, apiBaseUrl };
+module.exports = { DEFAULT_API_ORIGIN, API_BASE, API_BASE_PATH, checkApiOrigin, apiBaseUrl };

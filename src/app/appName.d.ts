@@ -1,2 +1,2 @@
 /** The app's names: `name` is what the native projects ask for as their main component. */
-export const appName = { name: 'lumeraradio', displayName: 'lumeraradio' } as const;
+export declare const appName: { readonly name: string; readonly displayName: string };

@@ -1,0 +1,45 @@
+// An API endpoint's reply: after the station's latency, its regular reply, unless the station's
+// fault source takes the request over.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { FaultSource } from '../faultSource';
+import { type Headers, sendJson } from './reply';
+import type { StationState } from '../state';
+
+export type ApiEndpoint = 'radios' | 'contato' | 'sugestao';
+
+/** `headers` only for the regular reply (its cache rules), never for a faulted one. */
+export type Reply = { status: number; body: object; headers?: Headers } | null;
+
+/**
+ * A reply a fault took over: it answers, resets or holds the request itself, with `normal`
+ * giving the regular reply when it wants one. `cors` goes on every reply of the endpoint.
+ */
+export type FaultedReply = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Headers,
+  normal: () => Promise<Reply>,
+) => Promise<void>;
+
+interface Replying {
+  state: StationState;
+  faults: FaultSource | null;
+}
+
+/** Answers with `normal`'s reply; null from `normal` means it answered by itself. */
+export async function sendApiReply(
+  { state, faults }: Replying,
+  endpoint: ApiEndpoint,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Headers,
+  normal: () => Promise<Reply>,
+): Promise<void> {
+  // Taken before the wait: a fault armed for "the next request" lands on this one.
+  const faulted = faults?.takeReply(endpoint) ?? null;
+  await state.wait(state.latencyMs);
+  if (faulted) return faulted(req, res, cors, normal);
+  const reply = await normal();
+  if (reply) sendJson(res, reply.status, reply.body, { ...cors, ...reply.headers });
+}

@@ -1,0 +1,139 @@
+// The inbox's API under /equipe/api/: its route table, and what each endpoint answers. Every
+// post must come from the page; everything but the login, the logout and the session check
+// wants a live session.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { FormName } from '../forms/validation';
+import { sendText } from '../http/reply';
+import { inboxCsv } from './csv';
+import { FORM_NAMES } from './formNames';
+import type { Inbox, InboxQuery, StateFilter } from './inbox';
+import type { Login } from './login';
+import { NOTICES, PRIVATE, sendPrivate } from './replies';
+import { fromPage, jsonBody, sameOrigin } from './requests';
+import { sessionCookie, type SessionTable } from './sessions';
+
+const MAX_MARK_BODY = 1024;
+
+const FORMS = new Set<string>(Object.keys(FORM_NAMES));
+const STATES = new Set<string>(['todas', 'novas', 'lidas', 'resolvidas']);
+
+export function queryOf(params: URLSearchParams): InboxQuery {
+  const form = params.get('formulario') ?? '';
+  const day = params.get('dia') ?? '';
+  const state = params.get('situacao') ?? '';
+  const upTo = Number(params.get('ate'));
+  const page = Number(params.get('pagina'));
+  return {
+    form: FORMS.has(form) ? (form as FormName) : null,
+    day: /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null,
+    text: (params.get('busca') ?? '').slice(0, 200),
+    state: STATES.has(state) ? (state as StateFilter) : 'todas',
+    upTo: Number.isInteger(upTo) && upTo > 0 ? upTo : null,
+    page: Number.isInteger(page) && page > 0 ? page : 1,
+  };
+}
+
+export interface InboxApiOptions {
+  inbox: Inbox;
+  now: () => number;
+  sessions: SessionTable;
+  login: Login;
+  /** Origins the page is served from: state-changing requests must come from one of them. */
+  origins: () => ReadonlySet<string>;
+  /** Over https: the cookie is sent only over https: too. */
+  secure: () => boolean;
+}
+
+type Handle = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void> | void;
+
+interface Endpoint {
+  method: 'GET' | 'POST';
+  /** 'use': wants a live session and keeps it alive; 'peek': wants one, leaves its idle time. */
+  session: 'use' | 'peek' | null;
+  handle: Handle;
+}
+
+/** The endpoint `name` names, or why not; the name is what follows /equipe/api/. */
+export type InboxApi = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  name: string,
+) => Promise<void>;
+
+export function inboxApi(options: InboxApiOptions): InboxApi {
+  const { inbox, now, sessions } = options;
+  const tokenOf = (req: IncomingMessage) => sessions.tokenOf(req.headers.cookie, options.secure());
+
+  const logout: Handle = (req, res) => {
+    sessions.end(tokenOf(req));
+    sendPrivate(res, 200, { ok: true }, { 'Set-Cookie': sessionCookie(null, options.secure()) });
+  };
+
+  // Whether to show the login or the list; it tells nothing more.
+  const session: Handle = (req, res) =>
+    sendPrivate(res, 200, { ativa: sessions.use(tokenOf(req)) });
+
+  const mark: Handle = async (req, res) => {
+    const body = await jsonBody(req, MAX_MARK_BODY);
+    const { id, read, handled } = body ?? {};
+    if (typeof id !== 'string' || typeof read !== 'boolean' || typeof handled !== 'boolean') {
+      sendPrivate(res, 400, NOTICES.invalid);
+      return;
+    }
+    const found = await inbox.mark(id, { read, handled }, new Date(now()));
+    if (!found) sendPrivate(res, 404, NOTICES.missing);
+    else sendPrivate(res, 200, { ok: true });
+  };
+
+  const counts: Handle = async (_, res, url) => {
+    const since = Number(url.searchParams.get('desde'));
+    sendPrivate(res, 200, await inbox.counts(Number.isInteger(since) && since >= 0 ? since : 0));
+  };
+
+  const posts: Handle = async (_, res, url) =>
+    sendPrivate(res, 200, await inbox.page(queryOf(url.searchParams)));
+
+  const csv: Handle = async (_, res, url) => {
+    const query = queryOf(url.searchParams);
+    const day = inbox.dayOfMs(now());
+    sendText(res, 200, 'text/csv; charset=utf-8', inboxCsv(await inbox.matchingViews(query)), {
+      ...PRIVATE,
+      'Content-Disposition': `attachment; filename="caixa-de-entrada-${day}.csv"`,
+    });
+  };
+
+  const routes = new Map<string, Endpoint>([
+    ['entrar', { method: 'POST', session: null, handle: options.login }],
+    ['sair', { method: 'POST', session: null, handle: logout }],
+    ['marcar', { method: 'POST', session: 'use', handle: mark }],
+    ['posts', { method: 'GET', session: 'use', handle: posts }],
+    // The page's poll must not keep an idle session alive.
+    ['contagem', { method: 'GET', session: 'peek', handle: counts }],
+    ['exportar.csv', { method: 'GET', session: 'use', handle: csv }],
+    ['sessao', { method: 'GET', session: null, handle: session }],
+  ]);
+
+  return async (req, res, url, name) => {
+    const method = req.method ?? 'GET';
+    const endpoint = routes.get(name);
+    if (!endpoint) return sendPrivate(res, 404, NOTICES.notFound);
+    const wanted = endpoint.method;
+    if (method !== wanted && !(wanted === 'GET' && method === 'HEAD')) {
+      return sendPrivate(res, 405, NOTICES.notFound, { Allow: wanted });
+    }
+    if (method === 'POST' && !fromPage(req, options.origins())) {
+      return sendPrivate(res, 403, NOTICES.origin, { Connection: 'close' });
+    }
+    // Another site (another port or a sibling subdomain counts as same-site) may make the
+    // browser ask with the staff's cookie: such a request neither reads nor keeps a session alive.
+    if (method !== 'POST' && !sameOrigin(req)) return sendPrivate(res, 403, NOTICES.origin);
+    if (endpoint.session) {
+      if (!sessions.use(tokenOf(req), endpoint.session === 'use')) {
+        return sendPrivate(res, 401, NOTICES.session);
+      }
+    }
+    return endpoint.handle(req, res, url);
+  };
+}

@@ -1,0 +1,59 @@
+// A post's marks on its card: read or not, handled or open, saved before they show.
+import { request } from './api.js';
+import { $, el } from './dom.js';
+
+/** The card as its post's marks have it. */
+export function paint(item, post) {
+  item.classList.toggle('unread', !post.read);
+  item.classList.toggle('handled', post.handled);
+  item.querySelector('.badge-state').textContent = post.handled
+    ? 'Resolvida'
+    : post.read
+      ? 'Lida'
+      : 'Nova';
+  const read = item.querySelector('.mark-read');
+  read.textContent = post.read ? 'Marcar como não lida' : 'Marcar como lida';
+  read.disabled = post.handled;
+  item.querySelector('.mark-handled').textContent = post.handled
+    ? 'Reabrir'
+    : 'Marcar como resolvida';
+}
+
+async function setMark(item, post, mark, button, marked) {
+  button.disabled = true;
+  $('list-error').textContent = '';
+  try {
+    const { status } = await request('marcar', {
+      method: 'POST',
+      body: JSON.stringify({ id: post.id, ...mark }),
+    });
+    if (status !== 200) throw new Error(String(status));
+    const wasUnread = !post.read;
+    Object.assign(post, { read: mark.read || mark.handled, handled: mark.handled });
+    paint(item, post);
+    marked(wasUnread);
+  } catch (error) {
+    if (error.message !== 'session') {
+      $('list-error').textContent = 'Não foi possível salvar. Tente de novo.';
+    }
+  } finally {
+    button.disabled = button.classList.contains('mark-read') && post.handled;
+  }
+}
+
+/** The card's two buttons; `marked(wasUnread)` once the server has kept a change. */
+export function markButtons(item, post, marked) {
+  const actions = el('div', 'actions');
+  const read = el('button', 'quiet-dark mark-read');
+  read.type = 'button';
+  const handled = el('button', 'quiet-dark mark-handled');
+  handled.type = 'button';
+  actions.append(read, handled);
+  read.addEventListener('click', () =>
+    setMark(item, post, { read: !post.read, handled: false }, read, marked),
+  );
+  handled.addEventListener('click', () =>
+    setMark(item, post, { read: true, handled: !post.handled }, handled, marked),
+  );
+  return actions;
+}
