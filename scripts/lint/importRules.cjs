@@ -30,7 +30,7 @@ const SCREENS = ['home', 'about', 'contact', 'suggestion'];
 const SHARED_SCREEN_PARTS = ['messageForm'];
 
 /** The only modules of src/ the station backend may import: pure rules shared by app and station. */
-const SERVER_SHARED_MODULES = ['src/services/whatsAppLink.ts'];
+const SERVER_SHARED_MODULES = ['src/services/whatsAppLink.ts', 'src/services/apiOrigin.js'];
 
 function roomZones() {
   return FLOORS.flatMap((floor, level) =>
