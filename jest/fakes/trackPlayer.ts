@@ -552,6 +552,17 @@ export const timedMetadata = {
       ],
     };
   },
+  /**
+   * iOS: an ICY item AVPlayer gives without the common title (MetadataAdapter.swift reads only
+   * `.commonIdentifierTitle`, so the entry has no title): the StreamTitle is under its own key.
+   * Android's IcyInfo always comes as the title (MetadataAdapter.kt), so there it is `icy`.
+   */
+  icyKeyOnly(streamTitle: string): Payload {
+    if (android()) return timedMetadata.icy(streamTitle);
+    return {
+      metadata: [{ raw: [{ time: 0, value: streamTitle, key: 'StreamTitle', keySpace: 'icy' }] }],
+    };
+  },
   /** ID3 frames TIT2 (title) and TPE1 (artist). */
   id3(title: string, artist: string): Payload {
     const frame = (key: string, value: string, commonKey: string) =>

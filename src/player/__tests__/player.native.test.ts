@@ -287,7 +287,14 @@ describe('events in the app terms', () => {
       'Banda - Ao Vivo - Canção',
     ],
     ['an ICY title without a dash', () => fake.timedMetadata.icy('Canção'), 'Canção'],
-    ['ID3 frames', () => fake.timedMetadata.id3('Canção', 'Banda - Trio'), 'Banda - Trio - Canção'],
+    // iOS: AVPlayer's ICY item may carry the title only under its own key, with no common key.
+    [
+      'an ICY item with the StreamTitle key alone',
+      () => fake.timedMetadata.icyKeyOnly('Banda - Canção'),
+      'Banda - Canção',
+    ],
+    // Frames sent apart read as the title, then the artist.
+    ['ID3 frames', () => fake.timedMetadata.id3('Canção', 'Banda - Trio'), 'Canção - Banda - Trio'],
   ])('reads the song line from %s as this platform sends it', (_, payload, line) => {
     const seen = jest.fn();
     service.addServiceListener('stream-metadata', seen);
@@ -326,10 +333,14 @@ describe('the playback service on the real player', () => {
     await settle();
   }
 
-  it.each<[string, () => [string, Record<string, unknown>][]]>([
-    ['an ICY StreamTitle', () => fake.streamMetadata.icy('Banda - Canção')],
-    ['ID3 frames', () => fake.streamMetadata.id3('Canção', 'Banda')],
-  ])('shows "artist - title" in the notification, once, from %s', async (_, events) => {
+  it.each<[string, () => [string, Record<string, unknown>][], string]>([
+    [
+      'an ICY StreamTitle, whole',
+      () => fake.streamMetadata.icy('Banda - Canção'),
+      'Banda - Canção',
+    ],
+    ['ID3 frames, title first', () => fake.streamMetadata.id3('Canção', 'Banda'), 'Canção - Banda'],
+  ])('shows the song line in the notification, once, from %s', async (_, events, line) => {
     await startService();
     fake.trackPlayerNative.startCommand();
     await settle();
@@ -342,7 +353,7 @@ describe('the playback service on the real player', () => {
     );
     expect(updates).toHaveLength(1);
     expect(fake.trackPlayerNative.nowPlaying).toEqual({
-      artist: 'Banda - Canção',
+      artist: line,
       title: STATION.title,
       artwork: STATION.artwork,
       // Android's notification takes only the fields passed (Track.kt); the album is not one
