@@ -70,6 +70,11 @@ it('hands the station options to the library in its own terms', async () => {
     notificationCapabilities: [],
     progressUpdateEventInterval: 5000,
   });
+  // Interruptions handled by the library; the CPU and Wi-Fi kept awake while it plays
+  // (C.WAKE_MODE_NETWORK, read by the patched MusicService.setupPlayer).
+  expect(fake.trackPlayerNative.calls.find((call) => call.name === 'setupPlayer')?.args).toEqual([
+    { autoHandleInterruptions: true, androidWakeMode: 2 },
+  ]);
   // REPEAT_QUEUE: media3's REPEAT_MODE_ALL on Android, SwiftAudioEx's .queue on iOS; both 2.
   expect(fake.trackPlayerNative.repeatMode).toBe(2);
 });
