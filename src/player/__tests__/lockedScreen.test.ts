@@ -142,6 +142,18 @@ describe('recovery with the screen locked', () => {
   });
 
   (OS === 'android' ? it : it.skip)(
+    "a stop from the lock screen ends the service's task: a paused app runs no JS timer",
+    async () => {
+      await playingThenLocked();
+      expect(host.activeTasks).toBe(1);
+      native().emit('remote-pause');
+      await pass(1000);
+      expect(host.activeTasks).toBe(0);
+      expect(host.timersRun).toBe(false);
+    },
+  );
+
+  (OS === 'android' ? it : it.skip)(
     'without an active task (JS timers stopped), the player itself brings a broken stream back',
     async () => {
       await control.play(control.acting(live));
