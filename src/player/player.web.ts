@@ -123,8 +123,9 @@ function wire(el: HTMLAudioElement): HTMLAudioElement {
     if (!starting) idleSince ??= Date.now();
     if (state !== 'error') setState('paused');
     // Sound still wanted and the element still paused: nobody in the app asked (the browser, as
-    // Chrome does when headphones are unplugged). That pause is the listener's stop.
-    if (wanted && el.paused) {
+    // Chrome does when headphones are unplugged). That pause is the listener's stop. The pause
+    // that comes with the stream's end, or with an error, is a failure: recovery's to handle.
+    if (wanted && el.paused && !el.ended && el.error === null) {
       wanted = false;
       starting = null;
       emitter.emit('system-pause', undefined);

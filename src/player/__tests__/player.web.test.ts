@@ -315,6 +315,14 @@ describe('whose pause it is', () => {
     expect(seen).toEqual(['system pause']);
   });
 
+  it("the pause that comes with the stream's end is a failure, not the listener's stop", async () => {
+    const player = load();
+    const seen = events(player);
+    const audio = await playing(player);
+    audio.end();
+    expect(seen).toEqual(['error']);
+  });
+
   it.each<[string, (audio: FakeMedia) => void, boolean]>([
     ['playing (its clock is the watchdog’s to judge)', () => undefined, true],
     ['starved of data', (audio) => audio.starve(), true],
