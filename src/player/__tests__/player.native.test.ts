@@ -434,3 +434,35 @@ describe('the stream after a pause, an error or a stall', () => {
     expect(loads()).toBe(expected);
   });
 });
+
+describe('a connection that fails', () => {
+  const IOS_ERROR = { code: undefined, message: 'The operation couldn’t be completed.' };
+
+  it.each<[FakeNative.FailureCause, string]>([
+    ['bad-http-status', 'android-io-bad-http-status'],
+    ['connection-timeout', 'android-io-network-connection-timeout'],
+    ['connection-failed', 'android-io-network-connection-failed'],
+  ])('%s: the live stream is retried by the player, other tracks err', async (cause, code) => {
+    const errors: unknown[] = [];
+    player.addPlayerListener('playback-error', (error) => errors.push(error));
+    fake.trackPlayerNative.failWith(cause);
+    fake.trackPlayerNative.setStream('unreachable');
+    await player.setupPlayer();
+    await player.appendTrack(STATION);
+    await player.play();
+    await settle();
+    if (OS === 'android') {
+      expect(errors).toEqual([]);
+      expect(fake.trackPlayerNative.state).toBe('buffering');
+      expect(fake.trackPlayerNative.nativeRetries).toBeGreaterThan(0);
+    } else {
+      expect(errors[0]).toEqual(IOS_ERROR);
+    }
+
+    errors.length = 0;
+    await player.appendTrack({ ...STATION, url: 'https://example.org/a.mp3', isLiveStream: false });
+    await service.skipToNext();
+    await settle();
+    expect(errors[0]).toEqual(OS === 'android' ? { code, message: 'Source error' } : IOS_ERROR);
+  });
+});
