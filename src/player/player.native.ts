@@ -62,6 +62,8 @@ export async function play(): Promise<void> {
   await afterSetup(async () => {
     const now = Date.now();
     pauseAsked = false;
+    // iOS does not always say that an interruption ended; a start of ours ends it for us.
+    interrupted = false;
     // The first start plays the track just appended: the library loads it by itself.
     const held = { unheardSince: pausedAt, startedAt, state: await readState() };
     if (loadsAfresh(held, now)) {
@@ -133,6 +135,8 @@ function watchPauses(): void {
   // iOS only (TrackPlayer.handleInterruption); Android sends none while the library handles focus.
   listen(Event.RemoteDuck, SOURCES['remote-duck'][1], ({ state, permanent }) => {
     interrupted = state === 'paused' && !permanent;
+    // Resumed by the library itself (autoHandleInterruptions): a pause asked during it is spent.
+    if (state === 'resumed') pauseAsked = false;
     if (state === 'paused' && permanent) reportSystemPause();
   });
 }
