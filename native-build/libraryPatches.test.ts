@@ -78,6 +78,9 @@ describe('the guard', () => {
       'start-commands: onStartCommand passes only some start commands to super.onStartCommand',
       'session-id: the media session is built without an id of its own',
       'audio-session-category: the audio session is activated before its category is set',
+      'wake-mode: the wake mode is read with getInt, so the number JS sends (a Double) reads 0',
+      "live-stream-retries: the live stream gets ExoPlayer's default load-error policy, which gives up after 3 or 6 tries",
+      'register-once: each set-up registers another broadcast receiver',
     ]);
   });
 
@@ -102,6 +105,32 @@ describe('the guard', () => {
       'releases the media session only after set-up',
     ],
     ['audio-session-category', 'func somethingElse() {}', 'not found'],
+    [
+      'wake-mode',
+      `fun setupPlayer(playerOptions: Bundle?) {
+         val options = PlayerOptions(wakeMode = playerOptions?.getDouble(WAKE_MODE)?.toInt() ?: 0)
+       }`,
+      'no longer reads the wake mode as a number',
+    ],
+    [
+      'live-stream-retries',
+      `private fun createProgressiveSource(mediaItem: MediaItem, factory: DataSource.Factory, live: Boolean) {
+         val sourceFactory = ProgressiveMediaSource.Factory(factory)
+         if (live) sourceFactory.setLoadErrorHandlingPolicy(LiveStreamLoadErrorPolicy())
+       }
+       class LiveStreamLoadErrorPolicy : DefaultLoadErrorHandlingPolicy() {
+         override fun getMinimumLoadableRetryCount(dataType: Int): Int = 6
+       }`,
+      'limits its retries',
+    ],
+    [
+      'register-once',
+      `override fun setupPlayer(data: ReadableMap?, promise: Promise) {
+         if (eventsReceiver == null) { context.registerReceiver(receiver, filter) }
+         val browserFuture = MediaBrowser.Builder(context, token).buildAsync()
+       }`,
+      'builds another media browser',
+    ],
   ])('names what is wrong in a rewritten %s', (name, source, problem) => {
     const patch = TRACK_PLAYER_PATCHES.find((candidate) => candidate.name === name)!;
     expect(patch.missing(source)).toContain(problem);

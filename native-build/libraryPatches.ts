@@ -39,6 +39,9 @@ function atTopLevel(body: string, statement: string): boolean {
 
 const MUSIC_SERVICE =
   'android/src/main/java/com/doublesymmetry/trackplayer/service/MusicService.kt';
+const MEDIA_FACTORY =
+  'android/src/main/java/com/doublesymmetry/kotlinaudio/players/components/MediaFactory.kt';
+const MUSIC_MODULE = 'android/src/main/java/com/doublesymmetry/trackplayer/module/MusicModule.kt';
 
 export const TRACK_PLAYER_PATCHES: LibraryPatch[] = [
   {
@@ -81,6 +84,63 @@ export const TRACK_PLAYER_PATCHES: LibraryPatch[] = [
       const activate = body.indexOf('audioSessionController.activateSession()');
       if (category === -1 || activate === -1) return 'configureAudioSession has changed shape';
       if (activate < category) return 'the audio session is activated before its category is set';
+      return undefined;
+    },
+  },
+  {
+    name: 'wake-mode',
+    file: MUSIC_SERVICE,
+    missing(source) {
+      const body = functionBody(source, /fun setupPlayer\(playerOptions: Bundle\?\)/);
+      if (body === undefined) return 'MusicService.setupPlayer not found';
+      if (/getInt\(\s*WAKE_MODE/.test(body))
+        return 'the wake mode is read with getInt, so the number JS sends (a Double) reads 0';
+      if (!/wakeMode = \(playerOptions\?\.get\(WAKE_MODE\) as\? Number\)\?\.toInt\(\)/.test(body))
+        return 'setupPlayer no longer reads the wake mode as a number';
+      return undefined;
+    },
+  },
+  {
+    name: 'live-stream-retries',
+    file: MEDIA_FACTORY,
+    missing(source) {
+      const body = functionBody(source, /private fun createProgressiveSource\(/);
+      if (body === undefined) return 'MediaFactory.createProgressiveSource not found';
+      if (
+        !/if \(live\) sourceFactory\.setLoadErrorHandlingPolicy\(LiveStreamLoadErrorPolicy\(\)\)/.test(
+          body,
+        )
+      )
+        return "the live stream gets ExoPlayer's default load-error policy, which gives up after 3 or 6 tries";
+      const policy = functionBody(source, /class LiveStreamLoadErrorPolicy\b/);
+      if (policy === undefined) return 'LiveStreamLoadErrorPolicy not found';
+      if (
+        !/override fun getMinimumLoadableRetryCount\(dataType: Int\): Int = Int\.MAX_VALUE/.test(
+          policy,
+        )
+      )
+        return 'the live-stream policy limits its retries';
+      if (!/min\(RETRY_CAP_MS,/.test(policy) || !/Random\.nextLong\(/.test(policy))
+        return "the live-stream policy's delay is not capped and spread";
+      return undefined;
+    },
+  },
+  {
+    name: 'register-once',
+    file: MUSIC_MODULE,
+    missing(source) {
+      const body = functionBody(
+        source,
+        /override fun setupPlayer\(data: ReadableMap\?, promise: Promise\)/,
+      );
+      if (body === undefined) return 'MusicModule.setupPlayer not found';
+      const receiver = functionBody(body, /if \(eventsReceiver == null\)/) ?? '';
+      const count = (text: string) => text.split('context.registerReceiver(').length - 1;
+      if (count(receiver) === 0 || count(body) > count(receiver))
+        return 'each set-up registers another broadcast receiver';
+      const browser = functionBody(body, /if \(browserFuture == null\)/);
+      if (browser === undefined || !browser.includes('MediaBrowser.Builder('))
+        return 'each set-up builds another media browser';
       return undefined;
     },
   },

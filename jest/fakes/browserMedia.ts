@@ -2,7 +2,8 @@
 // HTMLMediaElement does where the player relies on it: setting `src` starts a new load (one
 // stream request) and clears the error and the clock; `play()` returns a promise that settles
 // when sound starts or the load fails; events reach capture listeners of the document before
-// the element's own; `pause()` fires "pause" only when it was playing.
+// the element's own; `pause()` fires "pause" only when it was playing; the end of the stream
+// pauses the element, firing "pause" then "ended" (HTML's "reaches the end" steps).
 type Listener = (event: { type: string; target: unknown }) => void;
 
 class Listeners {
@@ -33,6 +34,7 @@ function domError(name: string, message: string): Error {
 
 export class FakeMedia {
   paused = true;
+  ended = false;
   muted = false;
   hidden = false;
   preload = '';
@@ -57,6 +59,7 @@ export class FakeMedia {
     this.source = value;
     this.loads += 1;
     this.error = null;
+    this.ended = false;
     this.currentTime = 0;
     // A new load aborts the plays still waiting for the old one.
     this.settle((p) => p.reject(domError('AbortError', 'interrupted by a new load request')));
@@ -104,6 +107,15 @@ export class FakeMedia {
   /** The buffer ran dry while playing: the element waits for data, still not paused. */
   starve(): void {
     if (!this.paused) this.fire('waiting');
+  }
+
+  /** The connection closed: the stream reached its end while playing. */
+  end(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.ended = true;
+    this.fire('pause');
+    this.fire('ended');
   }
 
   /** The load failed (a refused connection, an error status). */

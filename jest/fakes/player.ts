@@ -22,7 +22,13 @@ import type {
 } from '../../src/player/types';
 
 type LiveMethod =
-  'SetupService' | 'appendTrack' | 'play' | 'pause' | 'getPlaybackState' | 'getPosition';
+  | 'SetupService'
+  | 'appendTrack'
+  | 'play'
+  | 'pause'
+  | 'getPlaybackState'
+  | 'getPosition'
+  | 'isWaitingForData';
 
 type ServiceMethod =
   | 'updateOptions'
@@ -69,6 +75,8 @@ const fake = {
   nowPlaying: null as NowPlaying | null,
   calls: [] as Call[],
   position: 0,
+  /** Another app holds the sound: 'playing', but silent and waiting for nothing. */
+  silenced: false,
   refusals: new Map<Method, Error[]>(),
   gates: new Map<Method, Gate[]>(),
 };
@@ -131,7 +139,20 @@ export const playerFake = {
   },
   /** The stream sounds on for this long. */
   advance(seconds: number): void {
-    if (fake.state === 'playing') fake.position += seconds;
+    if (fake.state === 'playing' && !fake.silenced) fake.position += seconds;
+  },
+  /**
+   * Another app takes the sound for a while (a call, a voice note): the player stays 'playing',
+   * silent, and resumes by itself when given it back (ExoPlayer's suppressed playback).
+   */
+  silence(on: boolean): void {
+    fake.silenced = on;
+  },
+  /** Paused by someone other than the app: the state, then the twin's 'system-pause'. */
+  pauseFromOutside(): void {
+    fake.state = 'paused';
+    emitter.emit('playback-state', { state: 'paused' });
+    emitter.emit('system-pause', undefined);
   },
   setState(state: PlaybackStateName): void {
     fake.state = state;
@@ -169,6 +190,7 @@ export function resetPlayerFake(): void {
   fake.nowPlaying = null;
   fake.calls = [];
   fake.position = 0;
+  fake.silenced = false;
   fake.refusals.clear();
   fake.gates.clear();
 }
@@ -200,6 +222,11 @@ export const livePlayer = {
   async getPosition(): Promise<number> {
     await request('getPosition', []);
     return fake.position;
+  },
+  async isWaitingForData(): Promise<boolean> {
+    await request('isWaitingForData', []);
+    const sounding = fake.state === 'playing' && !fake.silenced;
+    return sounding || fake.state === 'loading' || fake.state === 'buffering';
   },
   async play(): Promise<void> {
     await request('play', []);

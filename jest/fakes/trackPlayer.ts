@@ -5,10 +5,14 @@
 //   Android  android/src/main/java/com/doublesymmetry/trackplayer/module/MusicModule.kt
 //            android/.../trackplayer/service/MusicService.kt, .../HeadlessJsMediaService.java
 //            android/.../trackplayer/model/Track.kt, TrackMetadata.kt, MetadataAdapter.kt
-//            android/.../kotlinaudio/players/BaseAudioPlayer.kt, QueuedAudioPlayer.kt
+//            android/.../kotlinaudio/players/BaseAudioPlayer.kt, QueuedAudioPlayer.kt,
+//            .../kotlinaudio/players/components/MediaFactory.kt (with this app's patches)
+//            media3 ExoPlayer: AudioFocusManager, AudioBecomingNoisyManager, Loader,
+//            DefaultLoadErrorHandlingPolicy, PlaybackException error codes
 //   iOS      ios/TrackPlayer.swift, ios/Utils/Metadata.swift, ios/Models/MetadataAdapter.swift
 // (iOS's player itself, the SwiftAudioEx pod, is not installed here: its states follow the same
-// loading, buffering, ready, playing path.)
+// loading, buffering, ready, playing path; what differs is read from its AVPlayerWrapper.swift
+// and AudioSessionController.swift in the library's repository, Libraries/SwiftAudioEx.)
 import { setImmediate as nativeTurn } from 'node:timers';
 import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
 
@@ -83,6 +87,9 @@ export interface Call {
 /** What the stream's server does when the player connects. */
 export type StreamBehaviour = 'sounds' | 'stalls' | 'unreachable';
 
+/** Why a connection to the stream fails, as ExoPlayer names it (PlaybackException.ERROR_CODE_IO_*). */
+export type FailureCause = 'bad-http-status' | 'connection-timeout' | 'connection-failed';
+
 const native = {
   /** Android: MusicModule.isServiceBound; iOS: hasInitialized. */
   initialized: false,
@@ -101,6 +108,25 @@ const native = {
   /** A counter of preparations: a newer one makes an older one's later steps moot. */
   preparation: 0,
   stream: 'sounds' as StreamBehaviour,
+  cause: 'connection-failed' as FailureCause,
+  /**
+   * Android: the live stream's loads are being retried by the player itself (the app's
+   * live-stream load-error policy in MediaFactory.kt: no limit, so no error reaches JS).
+   */
+  retrying: false,
+  /** Loads the player retried by itself. */
+  nativeRetries: 0,
+  /**
+   * Android: ExoPlayer's playback suppressed by a transient loss of audio focus: playWhenReady
+   * stays on, the state stays 'playing' (BaseAudioPlayer sets PLAYING only on isPlaying), silent.
+   */
+  suppressed: false,
+  /**
+   * iOS: AVPlayer paused from outside on a live stream (AirPods out, an interruption):
+   * AVPlayerWrapper.player(didChangeTimeControlStatus:) leaves playWhenReady on and the state
+   * as it was, since the position is not inside the (zero) duration.
+   */
+  pausedUnderneath: false,
   repeatMode: 0,
   options: null as Payload | null,
   /** What the media notification / Now Playing shows. */
@@ -224,6 +250,11 @@ async function prepare(): Promise<void> {
   await later();
   if (mine !== native.preparation || native.stream === 'stalls') return;
   if (native.stream === 'unreachable') {
+    if (retriesNatively()) {
+      native.retrying = true;
+      native.nativeRetries += 1;
+      return;
+    }
     failed();
     return;
   }
@@ -233,19 +264,46 @@ async function prepare(): Promise<void> {
 }
 
 /**
+ * Android, the live stream: its load errors are retried without limit by the player (the
+ * patched MediaFactory's policy), so it stays buffering. Anything else gets ExoPlayer's
+ * DefaultLoadErrorHandlingPolicy: 3 tries before the stream is prepared, 6 after, then the error.
+ */
+function retriesNatively(): boolean {
+  return android() && native.tracks[native.active]?.isLiveStream === true;
+}
+
+/** The first of the player's own retries after the stream is back connects. */
+function reconnect(): void {
+  if (!native.retrying) return;
+  native.retrying = false;
+  native.nativeRetries += 1;
+  native.preparation += 1;
+  void prepare();
+}
+
+/**
  * BaseAudioPlayer.onPlayerError: the error is reported, then the state becomes error
  * (TrackPlayer.handleAudioPlayerFailed on iOS sends only a description).
  */
 function failed(): void {
   native.ready = false;
+  native.retrying = false;
+  // MusicService.getPlaybackErrorBundle: "android-" + PlaybackException.errorCodeName, lower case
+  // with dashes (BaseAudioPlayer.onPlayerError).
   emit(
     'playback-error',
     android()
-      ? { code: 'android-io-network-connection-failed', message: 'Source error' }
+      ? { code: `android-io-${ANDROID_CAUSE[native.cause]}`, message: 'Source error' }
       : { error: 'The operation couldn’t be completed.' },
   );
   setState('error');
 }
+
+const ANDROID_CAUSE: Record<FailureCause, string> = {
+  'bad-http-status': 'bad-http-status',
+  'connection-timeout': 'network-connection-timeout',
+  'connection-failed': 'network-connection-failed',
+};
 
 /** EVENT_IS_PLAYING_CHANGED, a turn after playWhenReady is set on a ready player. */
 async function resume(): Promise<void> {
@@ -343,6 +401,7 @@ export const nativeTrackPlayer = {
     guarded('play', [], () => {
       // BaseAudioPlayer.play: playWhenReady, and prepare when there is an item.
       native.playWhenReady = true;
+      native.pausedUnderneath = false;
       if (native.active < 0) return null;
       if (native.ready) void resume();
       else if (native.state !== 'loading' && native.state !== 'buffering') void prepare();
@@ -353,6 +412,13 @@ export const nativeTrackPlayer = {
       // EVENT_PLAY_WHEN_READY_CHANGED (only a change is an event): paused, unless stopped.
       const changed = native.playWhenReady;
       native.playWhenReady = false;
+      native.suppressed = false;
+      if (native.pausedUnderneath) {
+        // AVPlayerWrapper.pause: the rate was 0 already, so no timeControlStatus change and no
+        // state event; the state stays what it was.
+        native.pausedUnderneath = false;
+        return null;
+      }
       if (changed && native.state !== 'stopped') setState('paused');
       return null;
     }),
@@ -377,6 +443,9 @@ export const nativeTrackPlayer = {
       native.active = -1;
       native.position = 0;
       activeTrackChanged(null, undefined);
+      // TrackPlayer.swift reset: player.stop() then player.clear(), which unloads the item:
+      // AVPlayerWrapper.unload sets idle, sent as 'none'. Android stays stopped.
+      if (!android()) setState('none');
       return null;
     }),
   skipToNext: (initialPosition?: number) =>
@@ -481,6 +550,17 @@ export const timedMetadata = {
           ],
         },
       ],
+    };
+  },
+  /**
+   * iOS: an ICY item AVPlayer gives without the common title (MetadataAdapter.swift reads only
+   * `.commonIdentifierTitle`, so the entry has no title): the StreamTitle is under its own key.
+   * Android's IcyInfo always comes as the title (MetadataAdapter.kt), so there it is `icy`.
+   */
+  icyKeyOnly(streamTitle: string): Payload {
+    if (android()) return timedMetadata.icy(streamTitle);
+    return {
+      metadata: [{ raw: [{ time: 0, value: streamTitle, key: 'StreamTitle', keySpace: 'icy' }] }],
     };
   },
   /** ID3 frames TIT2 (title) and TPE1 (artist). */
@@ -590,6 +670,7 @@ export const trackPlayerNative = {
   /** What the stream's server does from the next connection on. */
   setStream(behaviour: StreamBehaviour): void {
     native.stream = behaviour;
+    if (behaviour === 'sounds') nativeTurn(reconnect);
   },
   /**
    * Android: the service went away (the system killed it): MusicModule.onServiceDisconnected
@@ -617,9 +698,68 @@ export const trackPlayerNative = {
     native.holds.set(name, [...(native.holds.get(name) ?? []), gate]);
     return { release };
   },
-  /** The stream sounds on for this long. */
+  /** The stream sounds on for this long (not while silenced or paused underneath). */
   advance(seconds: number): void {
+    if (native.suppressed || native.pausedUnderneath) return;
     native.position += seconds;
+  },
+  /** How the next failing connection fails (Android's error code names the cause). */
+  failWith(cause: FailureCause): void {
+    native.cause = cause;
+  },
+  /** Loads the player retried by itself (Android's live stream). */
+  get nativeRetries(): number {
+    return native.nativeRetries;
+  },
+  /**
+   * The system pauses the player with no remote event. Android: ExoPlayer sets playWhenReady
+   * off itself for becoming noisy (headphones out, Bluetooth or car gone) or a permanent loss
+   * of focus (another music app), and BaseAudioPlayer reports PAUSED. iOS: a route change
+   * (AirPods out) stops AVPlayer underneath a live stream, which stays 'playing'.
+   */
+  systemPause(): void {
+    if (android()) {
+      native.playWhenReady = false;
+      setState('paused');
+      return;
+    }
+    native.pausedUnderneath = true;
+  },
+  /**
+   * Another app takes the sound for a while. Android (the library handles focus itself, so no
+   * remote-duck): ExoPlayer suppresses playback, 'playing' and silent, no event. iOS
+   * (TrackPlayer.handleInterruption): RemoteDuck paused, AVPlayer stopped underneath.
+   */
+  interruptBegins(): void {
+    if (android()) {
+      native.suppressed = true;
+      return;
+    }
+    native.pausedUnderneath = true;
+    emit('remote-duck', { paused: true });
+  },
+  /**
+   * The interruption ends. Android: ExoPlayer resumes by itself. iOS: with resume, the library
+   * plays (autoHandleInterruptions) and sends RemoteDuck resumed; without, RemoteDuck paused
+   * and permanent, and nothing plays.
+   */
+  interruptEnds(resume: boolean): void {
+    if (android()) {
+      native.suppressed = false;
+      if (!resume) {
+        native.playWhenReady = false;
+        setState('paused');
+      }
+      return;
+    }
+    if (resume) {
+      native.playWhenReady = true;
+      native.pausedUnderneath = false;
+      emit('remote-duck', { paused: false });
+      if (native.ready && native.state !== 'playing') setState('playing');
+      return;
+    }
+    emit('remote-duck', { paused: true, permanent: true });
   },
   /** Raises each of these events in turn (see `streamMetadata`). */
   send(events: Sent[]): void {
@@ -641,6 +781,12 @@ export const trackPlayerNative = {
   breakStream(): void {
     native.stream = 'unreachable';
     native.preparation += 1;
+    if (retriesNatively()) {
+      native.ready = false;
+      native.retrying = true;
+      setState('buffering');
+      return;
+    }
     failed();
   },
   /**
@@ -683,5 +829,10 @@ export function resetTrackPlayerNative(): void {
   native.ready = false;
   native.preparation = 0;
   native.stream = 'sounds';
+  native.cause = 'connection-failed';
+  native.retrying = false;
+  native.nativeRetries = 0;
+  native.suppressed = false;
+  native.pausedUnderneath = false;
   native.main = Promise.resolve();
 }

@@ -2,6 +2,7 @@
 // commands, ducking and the stream's titles in the media notification. It never touches the
 // audio flags. (service.native.ts has no web twin; the web shows the titles from its player.)
 import { addPlayerListener, getPlaybackState, pause } from './player';
+import { whenNoSoundWanted } from './soundWanted';
 import {
   addServiceListener,
   getActiveTrack,
@@ -38,13 +39,13 @@ let subscribed = false;
 
 // With the activity paused (screen locked, another app in front) React Native fires JS timers only
 // while a headless task is active (JavaTimerManager.kt), and the stream's recovery runs on timers
-// (retries, the stall watchdog, the live edge). The service starts its task once per instance and
-// never again, so the task must not end while the process may still want sound: it never does.
-// Recovery holds no timer while no sound is wanted, so an idle app has none to fire.
-const forever = new Promise<void>(() => undefined);
-
+// (retries, the stall watchdog, the live edge). The task lasts while sound is wanted; once the
+// listener (or the system, for them) has stopped it ends, so a paused app in the background
+// pumps no frame callbacks. The service starts its task once per instance, so a later start in
+// the background runs without JS timers: the player itself then keeps the stream alive (it
+// retries the live stream's loads without limit, with its wake and Wi-Fi locks).
 export function PlaybackService(): Promise<void> {
-  if (subscribed) return forever;
+  if (subscribed) return whenNoSoundWanted();
   subscribed = true;
   addServiceListener('remote-next', () => drop(skipToNext()));
   addServiceListener('remote-previous', () => drop(skipToPrevious()));
@@ -54,5 +55,5 @@ export function PlaybackService(): Promise<void> {
   addPlayerListener('remote-duck', ({ state }) => drop(pauseIfPlaying(state)));
   addPlayerListener('playback-state', ({ state }) => drop(pauseIfPlaying(state)));
   addServiceListener('stream-metadata', ({ line }) => drop(showStreamTitle(line)));
-  return forever;
+  return whenNoSoundWanted();
 }

@@ -11,10 +11,12 @@ import {
   getPosition,
   isAutoplayRefusal,
   isPlayerUnavailable,
+  isWaitingForData,
   pause,
   play as startPlayback,
 } from './player';
 import { createRecovery, type StreamRecovery } from './recovery';
+import { setSoundWanted } from './soundWanted';
 
 export interface ControlContext {
   radios: StationRecord;
@@ -30,14 +32,21 @@ export interface LiveControl extends ControlContext {
 // The stream's recovery of the control on screen; remote commands outlive it and go without.
 let recovery: StreamRecovery | null = null;
 
+// The stops asked for so far: a start overtaken by a stop (one tapped while the player was still
+// setting up) neither starts the sound nor sets the flags back; the listener's last word holds.
+let stops = 0;
+
 export async function play(control: ControlContext): Promise<void> {
   const track = stationTrack(control.radios);
   if (!track) return;
+  const stopsBefore = stops;
+  setSoundWanted(true);
   recovery?.want(true);
   // Offline, no stream request: the start waits for the connection's return.
   if (recovery && !recovery.mayStart()) return;
   try {
     await appendTrack(track);
+    if (stops !== stopsBefore) return;
     await startPlayback();
   } catch (error) {
     // The browser wants a gesture first, or the player did not set up: show the play image, so
@@ -45,10 +54,13 @@ export async function play(control: ControlContext): Promise<void> {
     if (isAutoplayRefusal(error) || isPlayerUnavailable(error)) control.PlayerOn({ status: false });
     return;
   }
+  if (stops !== stopsBefore) return;
   control.PlayerOn({ status: true });
 }
 
 export async function stop(control: ControlContext): Promise<void> {
+  stops += 1;
+  setSoundWanted(false);
   control.PlayerOn({ status: false });
   control.InitOn({ status: false });
   try {
@@ -98,6 +110,11 @@ export function becomeNewestControl(control: LiveControl): void {
   addPlayerListener('remote-play', () => {
     if (newestControl) void play(acting(newestControl));
   });
+  // A pause nobody in the app asked for (headphones out, the browser, another app for good) is
+  // the listener's: the play image, and nothing brings the sound back until asked.
+  addPlayerListener('system-pause', () => {
+    if (newestControl) void stop(acting(newestControl));
+  });
 }
 
 /**
@@ -108,6 +125,7 @@ export function recoverStream(control: LiveControl): () => void {
   const own = createRecovery({
     restart: () => void play(acting(control)),
     position: getPosition,
+    waitingForData: isWaitingForData,
     watchConnection: watchConnectivity,
   });
   recovery = own;
@@ -121,5 +139,6 @@ export function recoverStream(control: LiveControl): () => void {
 
 /** The flags say stopped (a tap, a refused autoplay, the video): nothing to bring back. */
 export function soundNotWanted(): void {
+  setSoundWanted(false);
   recovery?.want(false);
 }

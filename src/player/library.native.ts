@@ -28,7 +28,10 @@ export function stateName(value: unknown): PlaybackStateName {
 // rejects with player_not_initialized (MusicModule.verifyServiceBoundOrReject), and a second one
 // before the service binds leaves the first one unanswered: so there is one set-up at a time,
 // and every call waits for it.
-const SETUP_OPTIONS = { autoHandleInterruptions: true };
+// androidWakeMode 2 is ExoPlayer's C.WAKE_MODE_NETWORK (kotlinaudio's setWakeMode): the CPU and
+// Wi-Fi stay awake while the player buffers or plays with playWhenReady on, that is only while
+// sound is wanted. (Read as a number only with this app's patch of MusicService.setupPlayer.)
+const SETUP_OPTIONS = { autoHandleInterruptions: true, androidWakeMode: 2 };
 /**
  * A set-up still unanswered after this long has failed: a service that never binds answers
  * nothing (MusicModule keeps the promise until onServiceConnected, which after a lost service

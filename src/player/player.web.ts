@@ -89,6 +89,8 @@ function interruptedBy(event: Event): void {
   idleSince = Date.now();
   setState('paused');
   emitter.emit('remote-duck', { state: 'paused', permanent: true });
+  // As a permanent loss of focus on the phone: the listener's stop.
+  emitter.emit('system-pause', undefined);
 }
 
 /** The station taking the sound back silences the page's other media, as focus does. */
@@ -121,6 +123,14 @@ function wire(el: HTMLAudioElement): HTMLAudioElement {
     // Paused by the browser itself too: from now on the buffer ages unheard.
     if (!starting) idleSince ??= Date.now();
     if (state !== 'error') setState('paused');
+    // Sound still wanted and the element still paused: nobody in the app asked (the browser, as
+    // Chrome does when headphones are unplugged). That pause is the listener's stop. The pause
+    // that comes with the stream's end, or with an error, is a failure: recovery's to handle.
+    if (wanted && el.paused && !el.ended && el.error === null) {
+      wanted = false;
+      starting = null;
+      emitter.emit('system-pause', undefined);
+    }
   });
   el.addEventListener('error', () => failed('media-error'));
   // A live stream has no end: reaching one means the connection dropped.
@@ -232,6 +242,16 @@ export async function pause(): Promise<void> {
   if (element && !element.paused) idleSince = Date.now();
   element?.pause();
   if (state !== 'error' && state !== 'none') setState('paused');
+}
+
+/**
+ * Whether the element waits for data: started and not paused, yet not sounding (loading,
+ * buffering, or a 'playing' whose clock stands still on a dead connection). The browser gives
+ * the page no audio focus to lose, so an element another player silenced is a paused one.
+ */
+export async function isWaitingForData(): Promise<boolean> {
+  if (!element || element.paused) return false;
+  return state === 'loading' || state === 'buffering' || state === 'playing';
 }
 
 /** Seconds played of the current source; it moves only while sound comes out. */

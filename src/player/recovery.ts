@@ -1,7 +1,8 @@
 // How the live stream comes back, on both twins: retries that back off so a fallen streaming
 // server is not hammered by every listener at once, nothing asked of the network while the
-// device is offline, a watchdog for a stream that goes silent without an error, and the live
-// edge after a long pause. The twins only feed it signals (errors, position, connectivity).
+// device is offline, a watchdog for a stream that waits for data without an error, and the live
+// edge after a long pause. A paused player, or one another app has silenced, is left alone.
+// The twins only feed it signals (errors, position, whether it waits, connectivity).
 import type { PlaybackStateName } from './types';
 
 /** The second retry waits about this long; each later one doubles, up to the cap. */
@@ -9,7 +10,7 @@ export const RETRY_BASE_MS = 250;
 export const RETRY_CAP_MS = 2000;
 /** Playing this long without a failure starts the schedule again from an immediate retry. */
 export const STEADY_PLAY_MS = 10_000;
-/** Wanting sound and hearing no progress for this long restarts the stream. */
+/** A player waiting this long for data, its position unmoved, is restarted. */
 export const STALL_MS = 10_000;
 /** How often the position is sampled while sound is wanted. */
 export const WATCH_INTERVAL_MS = 1000;
@@ -65,6 +66,12 @@ export interface RecoverySignals {
   restart(): void;
   /** The player's position in seconds; it need only move while sound comes out. */
   position(): Promise<number>;
+  /**
+   * Whether the player is waiting for data: loading, buffering, or sounding-to-be without
+   * progress while no other app holds the sound. A paused player, or one another app has
+   * silenced, waits for no one: restarting it would fight the listener or that app.
+   */
+  waitingForData(): Promise<boolean>;
   /** Reports connectivity soon after subscribing and at every change; null is undetermined. */
   watchConnection(report: (connected: boolean | null) => void): () => void;
   random?: () => number;
@@ -137,7 +144,16 @@ export function createRecovery(signals: RecoverySignals): StreamRecovery {
     await new Promise((resolve) => setTimeout(resolve, RETURN_CHECK_MS));
     const after = await readPosition();
     if (disposed || !wanted || !online || retry !== null) return;
-    if (before === null || after === null || Math.abs(after - before) < MOVED_S) restartNow();
+    if (before !== null && after !== null && Math.abs(after - before) >= MOVED_S) return;
+    if ((await readWaiting()) && !disposed && wanted && online && retry === null) restartNow();
+  }
+
+  async function readWaiting(): Promise<boolean> {
+    try {
+      return (await signals.waitingForData()) === true;
+    } catch {
+      return false;
+    }
   }
 
   async function readPosition(): Promise<number | null> {
@@ -153,19 +169,20 @@ export function createRecovery(signals: RecoverySignals): StreamRecovery {
     if (sampling) return;
     sampling = true;
     const position = await readPosition();
+    const moved =
+      position !== null && lastPosition !== null && Math.abs(position - lastPosition) >= MOVED_S;
+    const waiting = moved ? false : await readWaiting();
     sampling = false;
     if (disposed || !wanted) return;
     const now = Date.now();
-    if (
-      position !== null &&
-      lastPosition !== null &&
-      Math.abs(position - lastPosition) >= MOVED_S
-    ) {
+    if (moved) {
       lastMoveAt = now;
       steadySince ??= now;
       if (now - steadySince >= STEADY_PLAY_MS) attempt = 0;
     } else {
       steadySince = null;
+      // Paused, or silenced by another app: no stall to count, only time that passes.
+      if (!waiting) lastMoveAt = now;
     }
     lastPosition = position;
     if (online && retry === null && now - lastMoveAt >= STALL_MS) {

@@ -69,9 +69,24 @@ function isIcy(entry: unknown): boolean {
 }
 
 /**
+ * The `StreamTitle` of an ICY entry's raw items. AVPlayer may give it no common key, and then
+ * MetadataAdapter.swift, which reads only the common title, hands on no title at all.
+ */
+function icyStreamTitle(entry: unknown): string | undefined {
+  const raw = field(entry, 'raw');
+  if (!Array.isArray(raw)) return undefined;
+  const item = raw.find(
+    (candidate) =>
+      field(candidate, 'keySpace') === 'icy' && field(candidate, 'key') === 'StreamTitle',
+  );
+  return songPart(field(item, 'value'));
+}
+
+/**
  * The song line of one timed-metadata event. Android sends one entry per ID3 frame, iOS one per
  * group, so the first title and the first artist are taken across entries. An ICY `StreamTitle`
- * comes whole as the title on both (MetadataAdapter.kt, MetadataAdapter.swift).
+ * comes whole as the title on both (MetadataAdapter.kt, MetadataAdapter.swift), or on iOS only
+ * under its own key.
  */
 function songFromTimedMetadata(raw: unknown): { line: string } {
   const entries = field(raw, 'metadata');
@@ -83,6 +98,9 @@ function songFromTimedMetadata(raw: unknown): { line: string } {
     title ??= songPart(field(entry, 'title'));
     artist ??= songPart(field(entry, 'artist'));
     icy ||= isIcy(entry);
+  }
+  if (icy && title === undefined) {
+    for (const entry of entries) title ??= icyStreamTitle(entry);
   }
   if (icy && artist === undefined) return { line: songLine({ kind: 'icy', streamTitle: title }) };
   return { line: songLine({ kind: 'tags', title, artist }) };

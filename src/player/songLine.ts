@@ -1,8 +1,9 @@
 // The song line (the media notification's artist line, the web's Media Session artist) from
-// whatever announced the song. One rule for every platform, so the same stream reads the same on
-// Android, iOS and the web: Icecast's own order, "artist - title". A source that sends the two
-// apart gets the order Icecast itself uses when it joins them into the ICY StreamTitle
-// (format_mp3.c, "%s - %s" of artist and title), and a whole StreamTitle is never split.
+// whatever announced the song. A source that hands over a title and an artist apart (ID3 frames,
+// Vorbis comments, iOS's timed metadata) gives the title, " - ", the artist. An ICY `StreamTitle`
+// is handed on by the audio library as the title alone and stays whole ("Artista - Música"), and
+// Icecast's status on the web, which stands in for that same in-stream title, reads the same
+// whole title: Icecast builds its StreamTitle as artist, " - ", title (format_mp3.c).
 
 /** What announced the song, as each platform hands it on. */
 export type SongSource =
@@ -10,7 +11,7 @@ export type SongSource =
   | { kind: 'icy'; streamTitle: unknown }
   /** Icecast's status JSON for the mount: `title`, and `artist` when the source sent it apart. */
   | { kind: 'icestats'; title: unknown; artist?: unknown }
-  /** ID3 frames (TIT2, TPE1) or iOS's timed metadata groups (common keys title, artist). */
+  /** ID3 frames (TIT2, TPE1), Vorbis comments or iOS's timed metadata (common title, artist). */
   | { kind: 'tags'; title: unknown; artist: unknown };
 
 /** A part of the line: trimmed, a number as its digits, nothing for blank or any other value. */
@@ -22,5 +23,10 @@ export function songPart(value: unknown): string | undefined {
 /** The line for `source`; '' when it names no song. */
 export function songLine(source: SongSource): string {
   if (source.kind === 'icy') return songPart(source.streamTitle) ?? '';
-  return [songPart(source.artist), songPart(source.title)].filter(Boolean).join(' - ');
+  const parts =
+    source.kind === 'icestats'
+      ? // the StreamTitle Icecast would send for them
+        [songPart(source.artist), songPart(source.title)]
+      : [songPart(source.title), songPart(source.artist)];
+  return parts.filter(Boolean).join(' - ');
 }

@@ -23,6 +23,12 @@ export interface PlayerEventPayloads {
   'remote-play': undefined;
   'remote-pause': undefined;
   'remote-duck': { state: DuckState; permanent: boolean };
+  /**
+   * The player was paused by someone other than the app (the browser, headphones unplugged, a
+   * permanent loss of audio focus, an interruption ending without resume): the listener's stop.
+   * A transient loss of focus is no such pause; the platform resumes it.
+   */
+  'system-pause': undefined;
 }
 
 export type PlayerEvent = keyof PlayerEventPayloads;

@@ -309,6 +309,30 @@ describe('ButtonPlayIOS bringing the stream back', () => {
     expect(adds()).toBe(2);
   });
 
+  it('a pause nobody in the app asked for shows the play image and brings nothing back', async () => {
+    await renderControl();
+    await act(async () => playerFake.pauseFromOutside());
+    expect(label()).toBe('Ouvir');
+    expect(log.slice(-2).map(({ flag, status }) => [flag, status])).toEqual([
+      ['playerOn', false],
+      ['initOn', false],
+    ]);
+    await act(async () => station.fetchSucceeds());
+    await wait(60_000);
+    expect([adds(), starts()]).toEqual([1, 1]);
+    expect(label()).toBe('Ouvir');
+  });
+
+  it("'playing' while another app holds the sound: no request for a minute", async () => {
+    await renderControl();
+    await act(async () => playerFake.silence(true));
+    const before = playerFake.callNames().length;
+    await wait(60_000);
+    const asked = playerFake.callNames().slice(before);
+    expect(asked.filter((name) => name === 'appendTrack' || name === 'play')).toEqual([]);
+    expect(label()).toBe('Pausar');
+  });
+
   it.each([
     ['the listener stopped it', async () => tap()],
     ['the video cleared the flags', async () => act(async () => station.setFlags(false, false))],

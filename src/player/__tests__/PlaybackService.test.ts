@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { playerFake, resetPlayerFake } from '../../../jest/fakes/player';
 import { PlaybackService } from '../PlaybackService';
+import { setSoundWanted } from '../soundWanted';
 import type { PlaybackStateName, Track } from '../types';
 
 const STATION: Track = {
@@ -16,7 +17,7 @@ const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 // The player service runs it once; its handlers stay for the whole file, as on a phone. Its task
-// never ends (it keeps JS timers running in the background), so it is not awaited.
+// lasts while sound is wanted (none is here), so it is not awaited.
 beforeAll(() => {
   process.on('unhandledRejection', onUnhandled);
   void PlaybackService();
@@ -137,4 +138,24 @@ describe('remote commands', () => {
       expect(playerFake.calls.length).toBeGreaterThan(first);
     },
   );
+});
+
+describe('the task', () => {
+  it('lasts while sound is wanted and ends at the stop, so no JS timer runs for a paused app', async () => {
+    setSoundWanted(true);
+    let ended = false;
+    const task = PlaybackService().then(() => {
+      ended = true;
+    });
+    await settle();
+    expect(ended).toBe(false);
+
+    setSoundWanted(false);
+    await task;
+    expect(ended).toBe(true);
+  });
+
+  it('ends at once in a process the system started with no sound wanted', async () => {
+    await expect(PlaybackService()).resolves.toBeUndefined();
+  });
 });

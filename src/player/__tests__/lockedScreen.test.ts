@@ -85,7 +85,13 @@ describe('recovery with the screen locked', () => {
     await playingThenLocked();
     native().breakStream();
     await pass(4000);
-    expect(loads()).toBeGreaterThanOrEqual(3);
+    if (OS === 'android') {
+      // The player retries the live stream itself and reports no error: no start of ours.
+      expect(loads()).toBe(0);
+      expect(native().state).toBe('buffering');
+    } else {
+      expect(loads()).toBeGreaterThanOrEqual(3);
+    }
     expect(native().state).not.toBe('playing');
 
     native().setStream('sounds');
@@ -115,7 +121,8 @@ describe('recovery with the screen locked', () => {
     native().setStream('sounds');
     net.emitConnectivity(true);
     await pass(2000);
-    expect(loads()).toBe(1);
+    // Android's player got there first by its own retry; iOS's comes back by the app's start.
+    expect(loads()).toBe(OS === 'android' ? 0 : 1);
     expect(native().state).toBe('playing');
   });
 
@@ -135,19 +142,32 @@ describe('recovery with the screen locked', () => {
   });
 
   (OS === 'android' ? it : it.skip)(
-    'without an active task the retries wait for the activity to resume (what the task prevents)',
+    "a stop from the lock screen ends the service's task: a paused app runs no JS timer",
+    async () => {
+      await playingThenLocked();
+      expect(host.activeTasks).toBe(1);
+      native().emit('remote-pause');
+      await pass(1000);
+      expect(host.activeTasks).toBe(0);
+      expect(host.timersRun).toBe(false);
+    },
+  );
+
+  (OS === 'android' ? it : it.skip)(
+    'without an active task (JS timers stopped), the player itself brings a broken stream back',
     async () => {
       await control.play(control.acting(live));
       await settle();
       await pass(2000);
       host.pauseActivity();
+      expect(host.timersRun).toBe(false);
       native().breakStream();
       await pass(4000);
-      const frozen = loads();
-
-      host.resumeActivity();
+      native().setStream('sounds');
       await pass(1000);
-      expect(loads()).toBeGreaterThan(frozen);
+      expect(native().state).toBe('playing');
+      expect(loads()).toBe(0);
+      expect(native().nativeRetries).toBeGreaterThan(0);
     },
   );
 });

@@ -70,6 +70,11 @@ it('hands the station options to the library in its own terms', async () => {
     notificationCapabilities: [],
     progressUpdateEventInterval: 5000,
   });
+  // Interruptions handled by the library; the CPU and Wi-Fi kept awake while it plays
+  // (C.WAKE_MODE_NETWORK, read by the patched MusicService.setupPlayer).
+  expect(fake.trackPlayerNative.calls.find((call) => call.name === 'setupPlayer')?.args).toEqual([
+    { autoHandleInterruptions: true, androidWakeMode: 2 },
+  ]);
   // REPEAT_QUEUE: media3's REPEAT_MODE_ALL on Android, SwiftAudioEx's .queue on iOS; both 2.
   expect(fake.trackPlayerNative.repeatMode).toBe(2);
 });
@@ -287,7 +292,14 @@ describe('events in the app terms', () => {
       'Banda - Ao Vivo - Canção',
     ],
     ['an ICY title without a dash', () => fake.timedMetadata.icy('Canção'), 'Canção'],
-    ['ID3 frames', () => fake.timedMetadata.id3('Canção', 'Banda - Trio'), 'Banda - Trio - Canção'],
+    // iOS: AVPlayer's ICY item may carry the title only under its own key, with no common key.
+    [
+      'an ICY item with the StreamTitle key alone',
+      () => fake.timedMetadata.icyKeyOnly('Banda - Canção'),
+      'Banda - Canção',
+    ],
+    // Frames sent apart read as the title, then the artist.
+    ['ID3 frames', () => fake.timedMetadata.id3('Canção', 'Banda - Trio'), 'Canção - Banda - Trio'],
   ])('reads the song line from %s as this platform sends it', (_, payload, line) => {
     const seen = jest.fn();
     service.addServiceListener('stream-metadata', seen);
@@ -326,10 +338,14 @@ describe('the playback service on the real player', () => {
     await settle();
   }
 
-  it.each<[string, () => [string, Record<string, unknown>][]]>([
-    ['an ICY StreamTitle', () => fake.streamMetadata.icy('Banda - Canção')],
-    ['ID3 frames', () => fake.streamMetadata.id3('Canção', 'Banda')],
-  ])('shows "artist - title" in the notification, once, from %s', async (_, events) => {
+  it.each<[string, () => [string, Record<string, unknown>][], string]>([
+    [
+      'an ICY StreamTitle, whole',
+      () => fake.streamMetadata.icy('Banda - Canção'),
+      'Banda - Canção',
+    ],
+    ['ID3 frames, title first', () => fake.streamMetadata.id3('Canção', 'Banda'), 'Canção - Banda'],
+  ])('shows the song line in the notification, once, from %s', async (_, events, line) => {
     await startService();
     fake.trackPlayerNative.startCommand();
     await settle();
@@ -342,7 +358,7 @@ describe('the playback service on the real player', () => {
     );
     expect(updates).toHaveLength(1);
     expect(fake.trackPlayerNative.nowPlaying).toEqual({
-      artist: 'Banda - Canção',
+      artist: line,
       title: STATION.title,
       artwork: STATION.artwork,
       // Android's notification takes only the fields passed (Track.kt); the album is not one
@@ -416,5 +432,37 @@ describe('the stream after a pause, an error or a stall', () => {
     jest.advanceTimersByTime(ms);
     await player.play();
     expect(loads()).toBe(expected);
+  });
+});
+
+describe('a connection that fails', () => {
+  const IOS_ERROR = { code: undefined, message: 'The operation couldn’t be completed.' };
+
+  it.each<[FakeNative.FailureCause, string]>([
+    ['bad-http-status', 'android-io-bad-http-status'],
+    ['connection-timeout', 'android-io-network-connection-timeout'],
+    ['connection-failed', 'android-io-network-connection-failed'],
+  ])('%s: the live stream is retried by the player, other tracks err', async (cause, code) => {
+    const errors: unknown[] = [];
+    player.addPlayerListener('playback-error', (error) => errors.push(error));
+    fake.trackPlayerNative.failWith(cause);
+    fake.trackPlayerNative.setStream('unreachable');
+    await player.SetupService();
+    await player.appendTrack(STATION);
+    await player.play();
+    await settle();
+    if (OS === 'android') {
+      expect(errors).toEqual([]);
+      expect(fake.trackPlayerNative.state).toBe('buffering');
+      expect(fake.trackPlayerNative.nativeRetries).toBeGreaterThan(0);
+    } else {
+      expect(errors[0]).toEqual(IOS_ERROR);
+    }
+
+    errors.length = 0;
+    await player.appendTrack({ ...STATION, url: 'https://example.org/a.mp3', isLiveStream: false });
+    await service.skipToNext();
+    await settle();
+    expect(errors[0]).toEqual(OS === 'android' ? { code, message: 'Source error' } : IOS_ERROR);
   });
 });

@@ -30,6 +30,7 @@ function events(player: typeof WebPlayer) {
   player.addPlayerListener('remote-duck', ({ state, permanent }) =>
     seen.push(`duck ${state}${permanent ? ' permanent' : ''}`),
   );
+  player.addPlayerListener('system-pause', () => seen.push('system pause'));
   return seen;
 }
 
@@ -306,6 +307,42 @@ describe('a stream the page itself started', () => {
   });
 });
 
+describe('whose pause it is', () => {
+  it('tells the browser pausing the element from a pause the app asked for', async () => {
+    const player = load();
+    const seen = events(player);
+    const audio = await playing(player);
+    audio.pause();
+    expect(seen).toEqual(['system pause']);
+    expect(await player.isWaitingForData()).toBe(false);
+
+    const again = player.play();
+    audio.sound();
+    await again;
+    await player.pause();
+    expect(seen).toEqual(['system pause']);
+  });
+
+  it("the pause that comes with the stream's end is a failure, not the listener's stop", async () => {
+    const player = load();
+    const seen = events(player);
+    const audio = await playing(player);
+    audio.end();
+    expect(seen).toEqual(['error']);
+  });
+
+  it.each<[string, (audio: FakeMedia) => void, boolean]>([
+    ['playing (its clock is the watchdog’s to judge)', () => undefined, true],
+    ['starved of data', (audio) => audio.starve(), true],
+    ['paused', (audio) => audio.pause(), false],
+  ])('an element %s counts as waiting for data: %s', async (_, arrange, waiting) => {
+    const player = load();
+    const audio = await playing(player);
+    arrange(audio);
+    expect(await player.isWaitingForData()).toBe(waiting);
+  });
+});
+
 describe('other media of the page', () => {
   it('interrupts the station as the phone does: paused, then a duck event', async () => {
     const player = load();
@@ -316,7 +353,7 @@ describe('other media of the page', () => {
 
     expect(audio.paused).toBe(true);
     expect(await player.getPlaybackState()).toBe('paused');
-    expect(seen).toEqual(['duck paused permanent']);
+    expect(seen).toEqual(['duck paused permanent', 'system pause']);
   });
 
   it('leaves the station alone when it is muted, or when the station is silent anyway', async () => {
@@ -353,6 +390,6 @@ describe('other media of the page', () => {
     const audio = await playing(player);
     startOther(page.create('video'));
     audio.fail();
-    expect(seen).toEqual(['duck paused permanent']);
+    expect(seen).toEqual(['duck paused permanent', 'system pause']);
   });
 });

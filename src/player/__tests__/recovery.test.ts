@@ -16,7 +16,7 @@ import type { LoadedStream } from '../recovery';
  */
 function rig({ random = () => 1, refuseMs }: { random?: () => number; refuseMs?: number } = {}) {
   let connection: ((connected: boolean | null) => void) | null = null;
-  const player = { position: 0, sounding: false };
+  const player = { position: 0, sounding: false, waiting: true };
   const restarts: number[] = [];
   const start = Date.now();
   const elapsed = () => Date.now() - start;
@@ -27,6 +27,7 @@ function rig({ random = () => 1, refuseMs }: { random?: () => number; refuseMs?:
       else if (refuseMs !== undefined) setTimeout(() => recovery.failed(), refuseMs);
     },
     position: async () => player.position,
+    waitingForData: async () => player.waiting,
     watchConnection: (report) => {
       connection = report;
       return () => {
@@ -237,11 +238,44 @@ describe('stall watchdog', () => {
     stop();
   });
 
+  it.each([
+    ['paused from outside', false],
+    ['silenced by another app', false],
+    ['waiting for data', true],
+  ])(
+    'a frozen player %s: restarted within a minute, network return included: %s',
+    async (_kind, waiting) => {
+      const { recovery, player, restarts, connect, stop } = rig();
+      player.waiting = waiting;
+      recovery.want(true);
+      await jest.advanceTimersByTimeAsync(20_000);
+      connect(false);
+      connect(true);
+      await jest.advanceTimersByTimeAsync(40_000);
+      stop();
+      expect(restarts.length > 0).toBe(waiting);
+    },
+  );
+
+  it('counts a stall from when the player starts waiting, not from the pause before', async () => {
+    const { recovery, player, restarts, stop } = rig();
+    player.waiting = false;
+    recovery.want(true);
+    await jest.advanceTimersByTimeAsync(30_000);
+    player.waiting = true;
+    await jest.advanceTimersByTimeAsync(STALL_MS - 2000);
+    expect(restarts).toEqual([]);
+    await jest.advanceTimersByTimeAsync(3000);
+    stop();
+    expect(restarts).toHaveLength(1);
+  });
+
   it('treats an unreadable position as no progress, without throwing', async () => {
     const restarts: number[] = [];
     const recovery = createRecovery({
       restart: () => restarts.push(Date.now()),
       position: () => Promise.reject(new Error('no player')),
+      waitingForData: async () => true,
       watchConnection: () => () => undefined,
     });
     recovery.want(true);

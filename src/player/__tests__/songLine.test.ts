@@ -3,7 +3,9 @@ import { titleFromIcestats, titleFromIcy } from '../streamTitle.web';
 
 const STREAM = 'https://stream.example/live.mp3';
 
-// One song, "Música" by "Artista", as each source announces it: one line from all of them.
+// One song, "Música" by "Artista", as each source announces it. Tags sent apart read title first;
+// an ICY StreamTitle and Icecast's status (its stand-in on the web) read whole, as Icecast joins
+// them: "Artista - Música".
 describe('the song line of every title source', () => {
   it.each<[string, SongSource, string]>([
     ['an ICY StreamTitle', { kind: 'icy', streamTitle: 'Artista - Música' }, 'Artista - Música'],
@@ -29,10 +31,14 @@ describe('the song line of every title source', () => {
       { kind: 'icestats', title: '', artist: 'Artista' },
       'Artista',
     ],
-    ['ID3 or iOS tags', { kind: 'tags', title: 'Música', artist: 'Artista' }, 'Artista - Música'],
+    [
+      'ID3, Vorbis or iOS tags: the title, then the artist',
+      { kind: 'tags', title: 'Música', artist: 'Artista' },
+      'Música - Artista',
+    ],
     ['a title tag alone', { kind: 'tags', title: 'Música', artist: undefined }, 'Música'],
     ['an artist tag alone', { kind: 'tags', title: null, artist: 'Artista' }, 'Artista'],
-    ['a numeric title', { kind: 'tags', title: 1999, artist: 'Artista' }, 'Artista - 1999'],
+    ['a numeric title', { kind: 'tags', title: 1999, artist: 'Artista' }, '1999 - Artista'],
     ['values that are no text', { kind: 'tags', title: { a: 1 }, artist: [] }, ''],
     ['an ICY title that is no text', { kind: 'icy', streamTitle: NaN }, ''],
   ])('%s', (_, source, line) => {
