@@ -1,9 +1,10 @@
 // Android and iOS: no addresses; the system's back action closes the top card.
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { brand } from '../brand/brand';
 import type { RootRoutes } from './routes';
 
-export const STATION_TITLE = 'Rádio Lumera';
+export const STATION_TITLE = brand.name;
 
 export const linking: LinkingOptions<RootRoutes> | undefined = undefined;
 

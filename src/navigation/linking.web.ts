@@ -4,9 +4,10 @@
 // above it.
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { brand } from '../brand/brand';
 import type { RootRoutes } from './routes';
 
-export const STATION_TITLE = 'Rádio Lumera';
+export const STATION_TITLE = brand.name;
 
 export const linking: LinkingOptions<RootRoutes> | undefined = {
   prefixes: [],
