@@ -20,7 +20,15 @@ const SUBSTITUTES = {
   'src/assets/images/web/logo-800.webp': 'logo.png',
   'src/assets/images/web/logo-1200.webp': 'logo.png',
   'src/assets/images/developer-logo.png': 'developer-logo.png',
+  'src/assets/images/background.jpg': 'background.png',
+  'src/assets/images/web/background.webp': 'background.png',
 };
+
+/** A 1×1 transparent PNG: without a background picture of its own, Home shows the colour. */
+const CLEAR_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4AWMAAQAABQABNtCI3QAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const HEX = /^#[0-9a-fA-F]{6}$/;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
@@ -150,6 +158,10 @@ function readBrand(dir) {
       min: 512,
     }),
     splash: null,
+    background:
+      images.background === undefined
+        ? null
+        : png(file, dir, images.background, 'images.background', { min: 100 }),
     developerLogo: null,
   };
   files.splash =
@@ -194,6 +206,8 @@ function substitutes(station) {
   mkdirSync(out, { recursive: true });
   writeFileSync(path.join(out, 'brand.json'), `${JSON.stringify(station.brand, null, 2)}\n`);
   cpSync(station.files.logo, path.join(out, 'logo.png'));
+  if (station.files.background) cpSync(station.files.background, path.join(out, 'background.png'));
+  else writeFileSync(path.join(out, 'background.png'), CLEAR_PNG);
   if (station.files.developerLogo) {
     cpSync(station.files.developerLogo, path.join(out, 'developer-logo.png'));
   }

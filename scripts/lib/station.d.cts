@@ -10,6 +10,7 @@ export interface Station {
     icon: string;
     launcherMark: string;
     splash: string;
+    background: string | null;
     developerLogo: string | null;
   };
   id: string;
