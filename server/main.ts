@@ -1,5 +1,6 @@
 // Command-line entry: `tsx server/main.ts`, configured through the environment.
 import { startStationServer, type StationServerOptions } from './app';
+import { publicOriginProblem } from './publicOriginCheck.cjs';
 
 // Values are passed in, not looked up by name: Expo's lint forbids dynamic env access.
 function numberFromEnv(name: string, raw: string | undefined, fallback: number): number {
@@ -35,6 +36,11 @@ function limitsFromEnv(): Limits {
 }
 
 async function main(): Promise<void> {
+  const problem = publicOriginProblem(process.env);
+  if (problem) {
+    console.error(problem);
+    process.exit(2);
+  }
   const latencyMs = numberFromEnv('LATENCY_MS', process.env.LATENCY_MS, 300);
   const staticDir = process.env.STATIC_DIR || undefined;
   // Set only by test runs that drive the server from another process; `npm start` never does.
@@ -61,7 +67,8 @@ async function main(): Promise<void> {
   if (server.publicOrigin !== server.url) console.log(`Public address: ${server.publicOrigin}`);
   if (controlToken) console.log('Test control is on');
   if (process.env.STAFF_PASSWORD_HASH) console.log(`Staff inbox: ${server.publicOrigin}/equipe/`);
-  if (staticDir) console.log(`Open ${server.url}/ in your browser`);
+  // The address listeners use: PUBLIC_ORIGIN's when set (a proxy, the network address).
+  if (staticDir) console.log(`Open ${server.publicOrigin}/ in your browser`);
 
   let closing = false;
   const stop = (): void => {
