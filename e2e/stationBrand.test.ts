@@ -106,10 +106,10 @@ describe("a made-up station's own web build", () => {
     await page.getByText(FIXTURE.siteLabel).first().waitFor();
     const seen = await page.evaluate(() => ({
       text: document.body.innerText,
-      labels: [...document.querySelectorAll('[aria-label]')].map((e) =>
+      labels: Array.from(document.querySelectorAll('[aria-label]')).map((e) =>
         e.getAttribute('aria-label'),
       ),
-      images: [...document.querySelectorAll('img')].map((image) => image.src),
+      images: Array.from(document.querySelectorAll('img')).map((image) => image.src),
       title: document.title,
       body: getComputedStyle(document.body).backgroundColor,
     }));

@@ -36,7 +36,11 @@ function limitsFromEnv(): Limits {
 }
 
 async function main(): Promise<void> {
-  const problem = publicOriginProblem(process.env);
+  const problem = publicOriginProblem({
+    HOST: process.env.HOST,
+    PORT: process.env.PORT,
+    PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN,
+  });
   if (problem) {
     console.error(problem);
     process.exit(2);
