@@ -10,7 +10,7 @@ import { loadStation } from './scripts/lib/station.cjs';
 const NAME = 'lumeraradio';
 // The station the builds are for (STATION_BRAND's folder, else the demo's): its names, colours,
 // launcher icons and splash.
-const { brand, files: absolute } = loadStation(process.env);
+const { brand, files: absolute } = loadStation({ STATION_BRAND: process.env.STATION_BRAND });
 const NAVY = brand.colors.background;
 
 /** The config keeps project files relative, as Expo writes them, and the station's outside whole. */

@@ -1,7 +1,6 @@
 // A backend on the network needs the address its listeners reach it at: the record's stream,
 // cover and site addresses are made with it, and a loopback one points every listener at their
 // own machine. `npm start` checks before its build, `npm run server` before it listens.
-/* global module */
 const { networkInterfaces } = require('node:os');
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1|\[::1\]|::ffff:127(\.\d{1,3}){3})$/i;

@@ -2,7 +2,7 @@
 // STATION_BRAND names (brand.json and its images), or the demo station's (src/brand/demo) when
 // nothing is set. app.config.ts, Metro and the web build step all read it here, so every build
 // of one checkout names one station. A setting missing or wrong stops the build, naming it.
-/* global __dirname */
+/* global __dirname, Buffer */
 const { createHash } = require('node:crypto');
 const { cpSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const path = require('node:path');

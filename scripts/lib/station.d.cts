@@ -17,5 +17,5 @@ export interface Station {
 }
 export class StationError extends Error {}
 export const DEMO_DIR: string;
-export function loadStation(env?: NodeJS.ProcessEnv): Station;
+export function loadStation(env?: { STATION_BRAND?: string }): Station;
 export function substitutes(station: Station): Map<string, string>;
