@@ -35,10 +35,11 @@ const css = (hex: string) => `rgb(${rgb(hex).join(', ')})`;
 describe("a made-up station's own web build", () => {
   let e2e: E2E;
   let folder: string;
+  let brandDir: string;
 
   before(async () => {
     folder = mkdtempSync(path.join(tmpdir(), 'station-brand-'));
-    const brandDir = writeStationFixture(path.join(folder, 'brand'));
+    brandDir = writeStationFixture(path.join(folder, 'brand'));
     assert.ok(
       exportWeb({ outDir: DIST, station: brandDir, quiet: true }),
       "the station's web build failed",
@@ -73,7 +74,7 @@ describe("a made-up station's own web build", () => {
     const splashLogo = /id="page-splash-logo"[^>]*src="([^"]+)"/.exec(html)?.[1];
     assert.ok(splashLogo?.startsWith('/assets/station-build/'), splashLogo);
     const logo = Buffer.from(await (await fetch(`${server.url}${splashLogo}`)).arrayBuffer());
-    assert.deepEqual(firstPixel(logo), [...FIXTURE.logoColour]);
+    assert.ok(logo.equals(readFileSync(path.join(brandDir, 'logo.png'))), "not the station's logo");
 
     const manifest = await (await fetch(`${server.url}/manifest.webmanifest`)).json();
     assert.equal(manifest.name, FIXTURE.name);

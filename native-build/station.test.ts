@@ -55,7 +55,7 @@ it.each([
   [
     'icon not square',
     { images: { logo: 'logo.png', icon: 'logo.png', launcherMark: 'mark.png' } },
-    /images\.icon: expected a square image, got 400×200/,
+    /images\.icon: expected a square image, got 600×300/,
   ],
   [
     'credits piece',
