@@ -18,23 +18,26 @@ const {
 const escape = (value) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** Replaces what `pattern` matches, failing when the page no longer holds it. */
-function swap(html, pattern, replacement, what) {
-  if (!pattern.test(html)) throw new Error(`index.html no longer holds ${what}`);
-  return html.replace(
-    new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`),
-    replacement,
-  );
+/** Replaces every `from` with `to`, failing when the page no longer holds it. */
+function swap(html, from, to, what) {
+  if (!html.includes(from)) throw new Error(`index.html no longer holds ${what}: ${from}`);
+  return html.split(from).join(to);
 }
 
-/** The station's logo as the export wrote it, by its address; a bundle must name it too. */
+/** The station's logo as the export wrote it, by its address, which a bundle names too (one load). */
 function exportedLogo(dist, id) {
   const dir = path.join(dist, 'assets', 'station-build', id);
   const file = existsSync(dir)
     ? readdirSync(dir).find((name) => /^logo\.[0-9a-f]{32}\.png$/.test(name))
     : undefined;
   if (!file) throw new Error(`the export holds no copy of the station's logo (${dir})`);
-  return `/assets/station-build/${id}/${file}`;
+  const address = `/assets/station-build/${id}/${file}`;
+  const bundles = path.join(dist, '_expo/static/js/web');
+  const named = readdirSync(bundles).some((name) =>
+    readFileSync(path.join(bundles, name), 'utf8').includes(JSON.stringify(address)),
+  );
+  if (!named) throw new Error(`no bundle names ${address}: the page would load a second copy`);
+  return address;
 }
 
 async function icon(dist, src, size, background, name) {
@@ -68,35 +71,33 @@ export async function brandWebBuild(dist) {
   const logo = exportedLogo(dist, station.id);
   html = swap(
     html,
-    new RegExp(`<meta name="description" content="${escape(demo.description)}" />`),
+    `<meta name="description" content="${escape(demo.description)}" />`,
     `<meta name="description" content="${escape(brand.description)}" />`,
     "the demo's description",
   );
   html = swap(
     html,
-    new RegExp(`<meta name="theme-color" content="${demo.colors.theme}" />`),
+    `<meta name="theme-color" content="${demo.colors.theme}" />`,
     `<meta name="theme-color" content="${brand.colors.theme}" />`,
     "the demo's theme colour",
   );
   html = swap(
     html,
-    new RegExp(`<meta name="apple-mobile-web-app-title" content="${escape(demo.shortName)}" />`),
+    `<meta name="apple-mobile-web-app-title" content="${escape(demo.shortName)}" />`,
     `<meta name="apple-mobile-web-app-title" content="${escape(brand.shortName)}" />`,
     "the demo's short name",
   );
   html = swap(
     html,
-    new RegExp(`background-color: ${demo.colors.background};`, 'g'),
+    `background-color: ${demo.colors.background};`,
     `background-color: ${brand.colors.background};`,
     "the splash's colour",
   );
   // One logo file: the station gives one size, which the app draws too.
-  html = swap(
-    html,
-    /(<img\s+id="page-splash-logo"[^>]*?)\s+src="[^"]*"\s+srcset="[^"]*"\s+sizes="[^"]*"/,
-    `$1 src="${logo}"`,
-    "the splash's logo",
-  );
+  const splash =
+    /(<img\s+id="page-splash-logo"[^>]*?)\s+src="[^"]*"\s+srcset="[^"]*"\s+sizes="[^"]*"/;
+  if (!splash.test(html)) throw new Error("index.html no longer holds the splash's logo");
+  html = html.replace(splash, (_, start) => `${start} src="${logo}"`);
   html = html.replace(
     '<link rel="manifest"',
     '<link rel="icon" href="/icons/icon-192.png" />\n    <link rel="manifest"',
