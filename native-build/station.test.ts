@@ -48,6 +48,11 @@ it.each([
   ['unknown setting', { colours: {} }, /colours: unknown setting/],
   ['share missing', { share: undefined }, /share: expected an object/],
   [
+    'unknown image',
+    { images: { logo: 'logo.png', icon: 'icon.png', launcherMark: 'mark.png', splsh: 'logo.png' } },
+    /images\.splsh: unknown setting/,
+  ],
+  [
     'image missing',
     { images: { logo: 'nope.png', icon: 'icon.png', launcherMark: 'mark.png' } },
     /images\.logo: no such file: .*nope\.png/,

@@ -59,7 +59,16 @@ function object(file, value, field) {
   return value;
 }
 
-/** A PNG beside the brand file: its path, width and height (read from its header). */
+/** The object at `field`, holding none but these keys (a typo is refused, not ignored). */
+function only(file, value, field, keys) {
+  object(file, value, field);
+  for (const key of Object.keys(value)) {
+    if (!keys.includes(key)) fail(file, `${field}.${key}`, 'unknown setting');
+  }
+  return value;
+}
+
+/** A PNG beside the brand file, by its absolute path; its size read from its header. */
 function png(file, dir, value, field, { square = false, min = 1 } = {}) {
   const name = text(file, value, field, 200);
   const at = path.resolve(dir, name);
@@ -126,9 +135,15 @@ function readBrand(dir) {
   }
   object(file, raw, 'brand');
   for (const key of Object.keys(raw)) if (!KNOWN.includes(key)) fail(file, key, 'unknown setting');
-  const colors = object(file, raw.colors, 'colors');
-  const share = object(file, raw.share, 'share');
-  const images = object(file, raw.images, 'images');
+  const colors = only(file, raw.colors, 'colors', ['background', 'theme']);
+  const share = only(file, raw.share, 'share', ['title', 'message']);
+  const images = only(file, raw.images, 'images', [
+    'logo',
+    'icon',
+    'launcherMark',
+    'splash',
+    'background',
+  ]);
   const shortName = text(file, raw.shortName, 'shortName', 12);
   const brand = {
     name: text(file, raw.name, 'name', 45),
@@ -167,7 +182,7 @@ function readBrand(dir) {
   files.splash =
     images.splash === undefined ? files.logo : png(file, dir, images.splash, 'images.splash');
   if (raw.about !== null && raw.about !== undefined) {
-    const about = object(file, raw.about, 'about');
+    const about = only(file, raw.about, 'about', ['developer', 'logo', 'credits']);
     brand.about = {
       developer: text(file, about.developer, 'about.developer', 80),
       credits: credits(file, about.credits),
