@@ -4,12 +4,27 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { appName } from './src/app/appName';
-import { STATION_TITLE } from './src/navigation/stationTitle';
 import { checkReleaseOrigin } from './plugins/releaseOrigin';
 import { parseHosts } from './plugins/withCleartextStreams';
+import { loadStation } from './scripts/lib/station.cjs';
 
 const NAME = appName.name;
-const NAVY = '#0c114c';
+// The station the builds are for (STATION_BRAND's folder, else the demo's): its names, colours,
+// launcher icons and splash.
+const { brand, files: absolute } = loadStation({ STATION_BRAND: process.env.STATION_BRAND });
+const NAVY = brand.colors.background;
+
+/** The config keeps project files relative, as Expo writes them, and the station's outside whole. */
+function projectPath(file: string): string {
+  const relative = path.relative(__dirname, file);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? file : `./${relative}`;
+}
+
+const files = {
+  icon: projectPath(absolute.icon),
+  launcherMark: projectPath(absolute.launcherMark),
+  splash: projectPath(absolute.splash),
+};
 
 // A phone build refuses a backend origin it could never reach (missing, loopback) or that would
 // talk to the backend in the clear; the web's development build keeps its loopback default.
@@ -58,25 +73,25 @@ const build = buildNumber(process.env.BUILD_NUMBER);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: NAME,
+  name: brand.launcherName,
   slug: NAME,
   version,
   orientation: 'portrait',
   // Both need expo-system-ui on Android.
   userInterfaceStyle: 'light',
   backgroundColor: NAVY,
-  icon: './src/assets/images/app-icon.png',
+  icon: files.icon,
   ios: {
-    bundleIdentifier: 'com.lumeraradio.app',
+    bundleIdentifier: brand.appId,
     buildNumber: String(build),
     supportsTablet: false,
     infoPlist: { UIBackgroundModes: ['audio'] },
   },
   android: {
-    package: 'com.lumeraradio.app',
+    package: brand.appId,
     versionCode: build,
     adaptiveIcon: {
-      foregroundImage: './src/assets/images/launcher-mark.png',
+      foregroundImage: files.launcherMark,
       backgroundColor: NAVY,
     },
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.WAKE_LOCK'],
@@ -89,7 +104,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   // Expo writes `lang` and the name into public/index.html (%LANG_ISO_CODE%, %WEB_TITLE%); the
   // theme colour is a tag of that page, so Expo isn't asked to add a second one.
-  web: { name: STATION_TITLE, shortName: 'Lumera', lang: 'pt-BR', backgroundColor: NAVY },
+  web: {
+    name: brand.name,
+    shortName: brand.shortName,
+    lang: 'pt-BR',
+    backgroundColor: NAVY,
+  },
   plugins: [
     ['./plugins/withMainComponentName', NAME],
     // The native splash matches the in-app one: navy, the logo in the middle.
@@ -97,7 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       {
         backgroundColor: NAVY,
-        image: './src/assets/images/logo-centred.png',
+        image: files.splash,
         imageWidth: 240,
         resizeMode: 'contain',
       },

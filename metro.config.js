@@ -7,6 +7,7 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { loadStation, substitutes } = require('./scripts/lib/station.cjs');
 const { withWebShims } = require('./src/webShims/metroWebShims.cjs');
 
 /** What a build inlines that no source file holds. */
@@ -31,7 +32,30 @@ function cacheVersion(projectRoot, env, base) {
   return `${base}:build-settings-${settings.slice(0, 16)}`;
 }
 
-const config = getDefaultConfig(__dirname);
-config.cacheVersion = cacheVersion(__dirname, process.env, config.cacheVersion ?? '1.0');
+/**
+ * The station's brand (STATION_BRAND) stands in for the demo's files the app requires: its texts
+ * and colours for src/brand/demo/brand.json, its logo for the demo's logo copies.
+ */
+function withStation(config, station) {
+  const redirects = substitutes(station);
+  if (redirects.size === 0) return config;
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && redirects.has(resolved.filePath)) {
+      return { type: 'sourceFile', filePath: redirects.get(resolved.filePath) };
+    }
+    if (resolved.type === 'assetFiles') {
+      const file = resolved.filePaths.find((each) => redirects.has(each));
+      if (file) return { type: 'assetFiles', filePaths: [redirects.get(file)] };
+    }
+    return resolved;
+  };
+  return config;
+}
 
-module.exports = withWebShims(config);
+const station = loadStation(process.env);
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${cacheVersion(__dirname, process.env, config.cacheVersion ?? '1.0')}:station-${station.id}`;
+
+module.exports = withWebShims(withStation(config, station));

@@ -19,6 +19,7 @@ import { inflateSync } from 'node:zlib';
 
 import { checkReleaseOrigin, nativePlatforms } from '../plugins/releaseOrigin';
 import withMainComponentName from '../plugins/withMainComponentName';
+import { FIXTURE, writeStationFixture } from './stationFixture';
 
 const ROOT = path.join(__dirname, '..');
 const RELEASE = { EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com' };
@@ -33,18 +34,15 @@ interface Run {
 /** A copy of what the app config reads, with the installed node_modules linked in. */
 function projectCopy(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
-  for (const file of ['app.config.ts', 'package.json'])
+  for (const file of ['app.config.ts', 'package.json', 'scripts/lib/station.cjs'])
     cpSync(path.join(ROOT, file), path.join(dir, file));
+  cpSync(path.join(ROOT, 'src/brand'), path.join(dir, 'src/brand'), { recursive: true });
   cpSync(path.join(ROOT, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
   cpSync(path.join(ROOT, 'src/assets/images'), path.join(dir, 'src/assets/images'), {
     recursive: true,
   });
   // The plain-JavaScript modules the config shares with the app.
-  for (const file of [
-    'src/services/apiOrigin.js',
-    'src/app/appName.js',
-    'src/navigation/stationTitle.js',
-  ]) {
+  for (const file of ['src/services/apiOrigin.js', 'src/app/appName.js']) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     cpSync(path.join(ROOT, file), path.join(dir, file));
   }
@@ -95,6 +93,7 @@ function prebuild(
     'GOOGLE_SERVICES_JSON',
     'GOOGLE_SERVICE_INFO_PLIST',
     'APS_ENVIRONMENT',
+    'STATION_BRAND',
   ]) {
     delete clean[name];
   }
@@ -189,6 +188,8 @@ let closed: Run;
 let firebaseDropped: Run;
 let firebaseRecreated: Run;
 let scene: Run;
+let station: Run;
+let badStation: Run;
 let firstRuns: number[];
 let plainFirst: Record<string, string>;
 /** The AppDelegate of each first prebuild with the Firebase files: SDK 57's template, SDK 58's. */
@@ -217,30 +218,61 @@ beforeAll(async () => {
     afterFirst?.(before);
     return prebuild(resolve(second), dir, options);
   };
+  const stationRun = (brand: Record<string, unknown> = {}) => {
+    const dir = projectCopy();
+    const folder = writeStationFixture(
+      path.join(dir, '..', `${path.basename(dir)}-station`),
+      brand,
+    );
+    return prebuild({ ...RELEASE, STATION_BRAND: folder }, dir);
+  };
   const template = sceneTemplate();
-  [withHosts, plain, closed, firebaseDropped, firebaseRecreated, scene, loopback] =
-    await Promise.all([
-      again(
-        { ...RELEASE, STREAM_CLEARTEXT_HOSTS: 'old.example.org' },
-        { ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS },
-      ),
-      again(RELEASE, RELEASE, { keep: true }, (first) => (plainFirst = generated(first.dir))),
-      again({ ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS }, RELEASE),
-      again(WITH_FIREBASE, RELEASE),
-      again(WITH_FIREBASE, RELEASE, {}, (first) => {
-        firebaseAppDelegates.current = read(first, APP_DELEGATE);
-      }),
-      again(WITH_FIREBASE, WITH_FIREBASE, { keep: true, template }, (first) => {
-        firebaseAppDelegates.scene = read(first, APP_DELEGATE);
-      }),
-      prebuild({ EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' }),
-    ]);
+  [
+    withHosts,
+    plain,
+    closed,
+    firebaseDropped,
+    firebaseRecreated,
+    scene,
+    loopback,
+    station,
+    badStation,
+  ] = await Promise.all([
+    again(
+      { ...RELEASE, STREAM_CLEARTEXT_HOSTS: 'old.example.org' },
+      { ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS },
+    ),
+    again(RELEASE, RELEASE, { keep: true }, (first) => (plainFirst = generated(first.dir))),
+    again({ ...RELEASE, STREAM_CLEARTEXT_HOSTS: HOSTS }, RELEASE),
+    again(WITH_FIREBASE, RELEASE),
+    again(WITH_FIREBASE, RELEASE, {}, (first) => {
+      firebaseAppDelegates.current = read(first, APP_DELEGATE);
+    }),
+    again(WITH_FIREBASE, WITH_FIREBASE, { keep: true, template }, (first) => {
+      firebaseAppDelegates.scene = read(first, APP_DELEGATE);
+    }),
+    prebuild({ EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:8787' }),
+    stationRun(),
+    stationRun({ colors: { background: 'teal', theme: '#f2a03d' } }),
+  ]);
   rmSync(path.dirname(template), { recursive: true, force: true });
 }, 300_000);
 
 afterAll(() => {
-  for (const run of [withHosts, plain, loopback, closed, firebaseDropped, firebaseRecreated, scene])
+  for (const run of [
+    withHosts,
+    plain,
+    loopback,
+    closed,
+    firebaseDropped,
+    firebaseRecreated,
+    scene,
+    station,
+    badStation,
+  ]) {
     rmSync(run.dir, { recursive: true, force: true });
+    rmSync(`${run.dir}-station`, { recursive: true, force: true });
+  }
 });
 
 describe('a release prebuild', () => {
@@ -384,6 +416,60 @@ describe('a release prebuild', () => {
   it('refuses a loopback backend origin', () => {
     expect(loopback.status).not.toBe(0);
     expect(loopback.output).toContain('EXPO_PUBLIC_API_ORIGIN is a loopback address');
+  });
+});
+
+/** Every text file of the generated projects, by path. */
+function generatedTexts(dir: string): [string, string][] {
+  return ['android', 'ios'].flatMap((platform) =>
+    readdirSync(path.join(dir, platform), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !/\.(png|webp|jar|jpg)$/.test(entry.name))
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .map((file): [string, string] => [path.relative(dir, file), readFileSync(file, 'utf8')]),
+  );
+}
+
+describe("a made-up station's prebuild (STATION_BRAND)", () => {
+  const iosDir = () =>
+    readdirSync(path.join(station.dir, 'ios')).find((name) =>
+      existsSync(path.join(station.dir, 'ios', name, 'Info.plist')),
+    ) ?? 'none';
+
+  it('finishes, and names the station, its app id and its colours on both platforms', () => {
+    expect(station.status).toBe(0);
+    expect(read(station, 'android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${FIXTURE.launcherName}</string>`,
+    );
+    expect(read(station, 'android/app/build.gradle')).toContain(`applicationId '${FIXTURE.appId}'`);
+    const colours = read(station, 'android/app/src/main/res/values/colors.xml');
+    expect(colours).toContain(`<color name="iconBackground">${FIXTURE.colors.background}</color>`);
+    expect(colours).toContain(
+      `<color name="splashscreen_background">${FIXTURE.colors.background}</color>`,
+    );
+    const plist = read(station, `ios/${iosDir()}/Info.plist`);
+    expect(plist).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${FIXTURE.launcherName}</string>`),
+    );
+    expect(read(station, `ios/${iosDir()}.xcodeproj/project.pbxproj`)).toContain(
+      `PRODUCT_BUNDLE_IDENTIFIER = "${FIXTURE.appId}";`,
+    );
+  });
+
+  it("draws the station's launcher icon", () => {
+    const icon = `ios/${iosDir()}/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png`;
+    expect(firstPixel(readFileSync(path.join(station.dir, icon)))).toEqual([...FIXTURE.iconColour]);
+  });
+
+  it('names nothing of the demo station', () => {
+    const demo = generatedTexts(station.dir).filter(([, text]) =>
+      /Lumera|0c114c|com\.lumeraradio/i.test(text.replace(/"lumeraradio"/g, '')),
+    );
+    expect(demo.map(([file]) => file)).toEqual([]);
+  });
+
+  it('stops on a wrong setting, naming it', () => {
+    expect(badStation.status).not.toBe(0);
+    expect(badStation.output).toMatch(/colors\.background: expected a colour as "#rrggbb"/);
   });
 });
 

@@ -1,6 +1,7 @@
 // The backend from the command line, configured through the environment: the station's own
 // entry (`server/main.ts`) and the test runs' one (`server/testControl/main.ts`) share it.
 import type { StationServer, StationServerOptions } from './app';
+import { publicOriginProblem } from './publicOriginCheck.cjs';
 
 // Values are passed in, not looked up by name: Expo's lint forbids dynamic env access.
 function numberFromEnv(name: string, raw: string | undefined, fallback: number): number {
@@ -74,13 +75,23 @@ async function main(
   start: (options: StationServerOptions) => Promise<StationServer>,
   note: string | undefined,
 ): Promise<void> {
+  const problem = publicOriginProblem({
+    HOST: process.env.HOST,
+    PORT: process.env.PORT,
+    PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN,
+  });
+  if (problem) {
+    console.error(problem);
+    process.exit(2);
+  }
   const options = optionsFromEnv();
   const server = await start(options);
   console.log(`Station backend on ${server.url} (latency ${options.latencyMs} ms)`);
   if (server.publicOrigin !== server.url) console.log(`Public address: ${server.publicOrigin}`);
   if (note) console.log(note);
   if (options.staffPasswordHash) console.log(`Staff inbox: ${server.publicOrigin}/equipe/`);
-  if (options.staticDir) console.log(`Open ${server.url}/ in your browser`);
+  // The address listeners use: PUBLIC_ORIGIN's when set (a proxy, the network address).
+  if (options.staticDir) console.log(`Open ${server.publicOrigin}/ in your browser`);
 
   let closing = false;
   const stop = (): void => {

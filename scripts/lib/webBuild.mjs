@@ -16,6 +16,8 @@ export const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..'
  * @property {boolean} [clear] start from an empty Metro cache (not needed for the origin: the
  *   build settings are part of the cache's identity, see metro.config.js)
  * @property {boolean} [quiet] keep Expo's output unless the export fails
+ * @property {string} [station] the station's brand folder, as STATION_BRAND (default: the
+ *   environment's, else the demo station)
  * @property {boolean} [finish] run this app's own step after the export (scripts/web/finish.mjs:
  *   boot request, cut fonts, offline shell); default: when exporting this app
  */
@@ -34,7 +36,9 @@ export function exportWeb({
   clear = false,
   quiet = false,
   finish = cwd === ROOT,
+  station,
 }) {
+  const brand = station ? { STATION_BRAND: station } : {};
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     [
@@ -55,6 +59,7 @@ export function exportWeb({
         EXPO_OFFLINE: '1',
         ...(origin && { EXPO_PUBLIC_API_ORIGIN: origin }),
         ...(quiet && { CI: '1' }),
+        ...brand,
       },
     },
   );
@@ -65,7 +70,7 @@ export function exportWeb({
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
   if (result.status !== 0) return false;
   const backend = origin || process.env.EXPO_PUBLIC_API_ORIGIN || null;
-  return !finish || finishWeb(path.resolve(cwd, outDir), backend, quiet);
+  return !finish || finishWeb(path.resolve(cwd, outDir), backend, quiet, brand);
 }
 
 /**
@@ -73,9 +78,10 @@ export function exportWeb({
  * @param {string} outDir
  * @param {string | null} origin
  * @param {boolean} quiet
+ * @param {Record<string, string>} brand
  * @returns {boolean}
  */
-function finishWeb(outDir, origin, quiet) {
+function finishWeb(outDir, origin, quiet, brand) {
   const result = spawnSync(
     process.execPath,
     [path.join(ROOT, 'scripts', 'web', 'finish.mjs'), outDir],
@@ -83,7 +89,7 @@ function finishWeb(outDir, origin, quiet) {
       cwd: ROOT,
       stdio: quiet ? 'pipe' : 'inherit',
       encoding: 'utf8',
-      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin ?? '' },
+      env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin ?? '', ...brand },
     },
   );
   if (result.status !== 0 && quiet) process.stderr.write(`${result.stdout}${result.stderr}`);

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { writeWebFonts } from './fonts.mjs';
 import { REGISTER_TAG, writeRegistration, writeServiceWorker } from './serviceWorker.mjs';
+import { brandWebBuild } from './stationPage.mjs';
 
 const require = createRequire(import.meta.url);
 const { SHELL_SLOT, fillBootPage, fillSlot } = require('./bootPage.js');
@@ -23,6 +24,8 @@ const { checkPageImages } = require('./pageImages.js');
  */
 export async function finishWebBuild(dist, origin) {
   const file = path.join(dist, 'index.html');
+  // A station's own build (STATION_BRAND) names it on the page, in the manifest and the icons.
+  await brandWebBuild(dist);
   const exported = await readFile(file, 'utf8');
   checkPageImages(dist, exported);
   const { html, scriptHash } = fillBootPage(exported, { origin });

@@ -51,6 +51,9 @@ export async function handleRadios(
   });
 }
 
+/** Names already reported missing: once each, and only so many, whatever a client asks for. */
+const reportedMissing = new Set<string>();
+
 /** The station's own images first (`imagesDir`), then the demo station's. */
 export async function handleImage(
   station: Station,
@@ -60,6 +63,11 @@ export async function handleImage(
 ): Promise<void> {
   for (const dir of [station.imagesDir, path.join(ASSETS, 'images')]) {
     if (dir && (await serveFrom(dir, name, req, res, PUBLIC_CORS)) === 'sent') return;
+  }
+  if (reportedMissing.size < 50 && !reportedMissing.has(name)) {
+    reportedMissing.add(name);
+    const where = station.imagesDir ? `${station.imagesDir} nor ` : '';
+    console.warn(`image not found: /images/${name} is neither in ${where}the demo's images`);
   }
   sendNotFound(res, PUBLIC_CORS);
 }

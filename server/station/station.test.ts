@@ -271,9 +271,19 @@ describe('station file on a running server', () => {
       const response = await fetch(`${server.url}/images/${name}`);
       return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
     };
-    // No folder yet: the demo artwork, and nothing else.
+    // No folder yet: the demo artwork, and nothing else; a missing name is said once.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect((await image('artwork.png')).status).toBe(200);
     expect((await image('logo.png')).status).toBe(404);
+    expect((await image('logo.png')).status).toBe(404);
+    expect(warn.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          /^image not found: \/images\/logo\.png is neither in .* nor the demo's images$/,
+        ),
+      ],
+    ]);
+    warn.mockRestore();
     mkdirSync(path.join(dir, 'images'));
     writeFileSync(path.join(dir, 'images', 'logo.png'), 'not really a png');
     writeFileSync(path.join(dir, 'images', 'artwork.png'), 'our own artwork');

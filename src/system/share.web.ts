@@ -1,4 +1,5 @@
 // Web build only; Android and iOS load share.native.ts.
+import { colors } from '../ui/colors';
 import type { ShareContent } from './share.types';
 
 const COPIED_NOTE = 'Texto copiado. Cole onde quiser compartilhar.';
@@ -72,7 +73,7 @@ function showNote(text: string): void {
       'padding:10px 16px',
       'border-radius:18px',
       'background:#fff',
-      'color:#0c114c',
+      `color:${colors.navy}`,
       'font:600 15px/1.3 system-ui,sans-serif',
       'text-align:center',
       'box-shadow:0 4px 16px rgba(0,0,0,.35)',

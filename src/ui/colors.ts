@@ -1,5 +1,8 @@
+import { brand } from '../brand/brand';
+
 export const colors = {
-  navy: '#0c114c',
+  /** The station's own: Home's background, the splash, the status bar. */
+  navy: brand.colors.background,
   /** The message form's background. */
   deepNavy: '#0b0f43',
   /** The suggestion form's background and the push banners'. */

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { brand } from '../../brand/brand';
 import { useGoTo } from '../../navigation/goTo';
 import { headingProps, visuallyHidden } from '../../ui/heading';
 import { FontAwesome6 } from '../../ui/icons';
@@ -15,7 +16,10 @@ import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
 import { statusBarHeight } from '../../ui/statusBar';
 import { CREDITS } from './credits';
 
+// A station's own credits bring their own logo (Metro substitutes the file).
 const developerLogo = require('../../assets/images/developer-logo.png');
+const credits = brand.about?.credits ?? CREDITS;
+const developer = brand.about?.developer ?? 'Trelunio';
 
 export function Info() {
   const go = useGoTo();
@@ -30,11 +34,11 @@ export function Info() {
             source={developerLogo}
             style={styles.Logo}
             resizeMode="contain"
-            accessibilityLabel="Trelunio"
+            accessibilityLabel={developer}
             accessibilityIgnoresInvertColors
           />
           <Text style={styles.TextButtonWhite} testID="credits">
-            {CREDITS.map((piece, i) => {
+            {credits.map((piece, i) => {
               if (piece.kind === 'break') return piece.lines === 2 ? '\n\n' : '\n';
               if (piece.kind === 'plain') return piece.text;
               return (

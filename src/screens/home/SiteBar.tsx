@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { brand } from '../../brand/brand';
 import type { Link } from '../../services/stationView';
 import { openAddress } from '../../system/opener';
 import { colors } from '../../ui/colors';
@@ -13,14 +14,14 @@ export const SiteBar = memo(function SiteBar({ site }: { site: Link }) {
   const loaded = site.kind !== 'absent';
   return (
     <SocialItem
-      label={loaded ? 'Site da Lumera' : 'carregando...'}
+      label={loaded ? brand.siteLabel : 'carregando...'}
       onPress={loaded ? () => openAddress(site.kind === 'address' ? site.url : '') : undefined}
       style={[styles.SiteBar, loaded && styles.SiteLoaded]}
       testID="site-bar"
     >
       <View style={styles.SpanItem} />
       <Text style={[text.TextButtonWhite, styles.SiteText]}>
-        {loaded ? 'Site da Lumera' : 'carregando...'}
+        {loaded ? brand.siteLabel : 'carregando...'}
       </Text>
       <View style={styles.SpanItem} />
     </SocialItem>

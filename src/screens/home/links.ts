@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { brand } from '../../brand/brand';
 import { textOf } from '../../services/unknownValues';
 import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../services/whatsAppLink';
 import { shareContent } from '../../system/share';
@@ -15,8 +16,8 @@ export async function onShare(apple: unknown, google: unknown, nome: unknown): P
   const link = textOf(Platform.select({ android: google, default: apple }));
   try {
     await shareContent({
-      title: 'Compartilhar App ' + textOf(nome),
-      message: 'Olá, eu instalei esse app e estou adorando! Baixar: ' + link,
+      title: brand.share.title + textOf(nome),
+      message: brand.share.message + link,
       url: link,
     });
   } catch {

@@ -1,0 +1,5 @@
+export function publicOriginProblem(env: {
+  HOST?: string;
+  PORT?: string;
+  PUBLIC_ORIGIN?: string;
+}): string | null;
