@@ -9,6 +9,7 @@ import { inboxCsv } from './csv';
 import { FORM_NAMES } from './formNames';
 import type { Inbox, InboxQuery, StateFilter } from './inbox';
 import type { Login } from './login';
+import type { Mark } from './marks';
 import { NOTICES, PRIVATE, sendPrivate } from './replies';
 import { fromPage, jsonBody, sameOrigin } from './requests';
 import { sessionCookie, type SessionTable } from './sessions';
@@ -32,6 +33,15 @@ export function queryOf(params: URLSearchParams): InboxQuery {
     upTo: Number.isInteger(upTo) && upTo > 0 ? upTo : null,
     page: Number.isInteger(page) && page > 0 ? page : 1,
   };
+}
+
+const optionalBoolean = (value: unknown): value is boolean | undefined =>
+  value === undefined || typeof value === 'boolean';
+
+function markOf(value: unknown): Mark | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { read, handled } = value as Record<string, unknown>;
+  return typeof read === 'boolean' && typeof handled === 'boolean' ? { read, handled } : null;
 }
 
 export interface InboxApiOptions {
@@ -75,16 +85,26 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
   const session: Handle = (req, res) =>
     sendPrivate(res, 200, { ativa: sessions.use(tokenOf(req)) });
 
+  // Only what the click changes, and optionally the marks the page showed (`vistas`): a page
+  // loaded earlier must not undo what another member of staff did meanwhile.
   const mark: Handle = async (req, res) => {
     const body = await jsonBody(req, MAX_MARK_BODY);
-    const { id, read, handled } = body ?? {};
-    if (typeof id !== 'string' || typeof read !== 'boolean' || typeof handled !== 'boolean') {
+    const { id, read, handled, vistas } = body ?? {};
+    const seen = markOf(vistas);
+    if (
+      typeof id !== 'string' ||
+      !optionalBoolean(read) ||
+      !optionalBoolean(handled) ||
+      (read === undefined && handled === undefined) ||
+      (vistas !== undefined && !seen)
+    ) {
       sendPrivate(res, 400, NOTICES.invalid);
       return;
     }
-    const found = await inbox.mark(id, { read, handled }, new Date(now()));
-    if (!found) sendPrivate(res, 404, NOTICES.missing);
-    else sendPrivate(res, 200, { ok: true });
+    const result = await inbox.mark(id, { read, handled }, new Date(now()), seen ?? undefined);
+    if (!result) sendPrivate(res, 404, NOTICES.missing);
+    else if (result.conflict) sendPrivate(res, 409, { ...NOTICES.changed, post: result.mark });
+    else sendPrivate(res, 200, { ok: true, post: result.mark });
   };
 
   const counts: Handle = async (_, res, url) => {

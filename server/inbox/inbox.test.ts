@@ -171,11 +171,11 @@ describe('marks', () => {
     const inbox = await open();
     expect(
       await inbox.mark(await idOf(inbox, 'Ana'), { read: true, handled: false }, new Date()),
-    ).toBe(true);
+    ).toEqual({ mark: { read: true, handled: false }, conflict: false });
     expect(
       await inbox.mark(await idOf(inbox, 'Bia'), { read: false, handled: true }, new Date()),
-    ).toBe(true);
-    expect(await inbox.mark('contato-9-0', { read: true, handled: false }, new Date())).toBe(false);
+    ).toEqual({ mark: { read: true, handled: true }, conflict: false });
+    expect(await inbox.mark('contato-9-0', { read: true, handled: false }, new Date())).toBeNull();
 
     const again = await open();
     const { posts, unread } = await again.page(query());
@@ -201,7 +201,7 @@ describe('marks', () => {
     expect(new Set(posts.map((p) => p.id)).size).toBe(3);
     expect(
       await inbox.mark(await idOf(inbox, 'Cai'), { read: true, handled: false }, new Date()),
-    ).toBe(true);
+    ).toMatchObject({ conflict: false });
     const marked = (await inbox.page(query())).posts.map((p) => [p.name, p.read]);
     expect(marked).toEqual([
       ['Cai', true],
@@ -234,5 +234,48 @@ describe('marks', () => {
       ['Cai', false],
       ['Outra', false],
     ]);
+  });
+
+  describe('two members of staff', () => {
+    const NEW = { read: false, handled: false };
+    const HANDLED = { read: true, handled: true };
+
+    // A marks Ana "Resolvida"; B, whose page still shows her as "Nova", clicks then.
+    it.each([
+      ['sends only "lida"', { read: true }, undefined, { mark: HANDLED, conflict: false }],
+      [
+        'sends "lida" and what the page saw',
+        { read: true },
+        NEW,
+        { mark: HANDLED, conflict: true },
+      ],
+      [
+        'sends "não lida" and what the page saw',
+        { read: false },
+        NEW,
+        { mark: HANDLED, conflict: true },
+      ],
+      [
+        'sends only "reabrir"',
+        { handled: false },
+        undefined,
+        { mark: { read: true, handled: false }, conflict: false },
+      ],
+    ])(
+      'B %s: the post stays as A left it unless B changes that very mark',
+      async (_, change, seen, expected) => {
+        const inbox = await open();
+        const ana = await idOf(inbox, 'Ana');
+        // Both at once: the marks are set one after the other, A's first.
+        const [a, b] = await Promise.all([
+          inbox.mark(ana, { handled: true }, new Date(), NEW),
+          inbox.mark(ana, change, new Date(), seen),
+        ]);
+        expect(a).toEqual({ mark: HANDLED, conflict: false });
+        expect(b).toEqual(expected);
+        const after = (await (await open()).page(query())).posts.find((p) => p.name === 'Ana');
+        expect(after).toMatchObject(expected.mark);
+      },
+    );
   });
 });

@@ -41,6 +41,13 @@ export interface PostView {
   handled: boolean;
 }
 
+export interface MarkResult {
+  /** The post's marks as they stand after the request. */
+  mark: Mark;
+  /** They were no longer what the staff saw: nothing was set. */
+  conflict: boolean;
+}
+
 export interface InboxPage {
   posts: PostView[];
   /** Posts that match the filters. */
@@ -86,6 +93,8 @@ interface Calendars {
 export class Inbox {
   private calendars: Calendars | null = null;
   private days = new WeakMap<StoredPost, { zone: string; day: string }>();
+  // Marks one after the other: each reads the marks the one before it left.
+  private marking: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly index: PostIndex,
@@ -127,19 +136,37 @@ export class Inbox {
     return this.matching(query, query.upTo ?? this.index.lastSeq()).map((p) => this.view(p));
   }
 
-  /** False for a post that is not in the inbox. */
-  async mark(id: string, mark: Mark, when: Date): Promise<boolean> {
+  /**
+   * Sets only what `change` names, one mark at a time; with `seen` (the marks the staff saw),
+   * nothing is set when another member of staff changed them meanwhile. Null for a post that is
+   * not in the inbox; otherwise the post's marks as they now stand.
+   */
+  mark(id: string, change: Partial<Mark>, when: Date, seen?: Mark): Promise<MarkResult | null> {
+    const run = this.marking.then(() => this.markNow(id, change, when, seen));
+    this.marking = run.catch(() => undefined);
+    return run;
+  }
+
+  private async markNow(
+    id: string,
+    change: Partial<Mark>,
+    when: Date,
+    seen: Mark | undefined,
+  ): Promise<MarkResult | null> {
     await this.index.refresh();
     const post = this.index.all().find((p) => p.id === id);
-    if (!post) return false;
+    if (!post) return null;
+    const current = this.marks.get(post.markId, post.at);
+    if (seen && (seen.read !== current.read || seen.handled !== current.handled)) {
+      return { mark: current, conflict: true };
+    }
+    const handled = change.handled ?? current.handled;
     // A handled post has been read.
-    await this.marks.set(
-      post.markId,
-      post.at,
-      { read: mark.read || mark.handled, handled: mark.handled },
-      when,
-    );
-    return true;
+    const mark: Mark = { read: handled || (change.read ?? current.read), handled };
+    if (mark.read !== current.read || mark.handled !== current.handled) {
+      await this.marks.set(post.markId, post.at, mark, when);
+    }
+    return { mark, conflict: false };
   }
 
   private matching(query: InboxQuery, upTo: number): StoredPost[] {

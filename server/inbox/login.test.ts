@@ -471,6 +471,32 @@ describe('staff login and session', () => {
   );
 });
 
+describe('marks over HTTP', () => {
+  it('answer with the marks as they stand; a page that saw others gets 409 and changes nothing', async () => {
+    const server = await start();
+    await post(server, 'Ana');
+    const cookie = await loggedIn(server);
+    const id = await newestPostId(server, cookie);
+    const mark = async (body: object) => {
+      const response = await ask(server, '/equipe/api/marcar', { cookie, body: { id, ...body } });
+      return [response.status, JSON.parse(response.body.toString()).post];
+    };
+    const NEW = { read: false, handled: false };
+    const HANDLED = { read: true, handled: true };
+    expect(await mark({ handled: true, vistas: NEW })).toEqual([200, HANDLED]);
+    // Another member's page, loaded before that.
+    expect(await mark({ read: false, vistas: NEW })).toEqual([409, HANDLED]);
+    expect(await mark({ read: true })).toEqual([200, HANDLED]);
+    for (const bad of [{}, { read: 'sim' }, { read: true, vistas: { read: true } }]) {
+      expect(
+        (await ask(server, '/equipe/api/marcar', { cookie, body: { id, ...bad } })).status,
+      ).toBe(400);
+    }
+    const listed = JSON.parse((await ask(server, '/equipe/api/posts', { cookie })).body.toString());
+    expect(listed.posts[0]).toMatchObject(HANDLED);
+  });
+});
+
 function HASH_WITH_COST(n: string): string {
   return `scrypt$${n}$8$1$${Buffer.alloc(16).toString('base64url')}$${Buffer.alloc(32).toString('base64url')}`;
 }
