@@ -44,12 +44,31 @@ function markOf(value: unknown): Mark | null {
   return typeof read === 'boolean' && typeof handled === 'boolean' ? { read, handled } : null;
 }
 
+/**
+ * The page itself, opened at an address the server does not know as its own (a network address
+ * with no public origin set): the staff are told where to open it instead.
+ */
+function refusalFor(req: IncomingMessage, origins: ReadonlySet<string>) {
+  const origin = req.headers.origin;
+  const [home] = origins;
+  if (!sameOrigin(req) || typeof origin !== 'string' || origin === 'null' || !home) {
+    return NOTICES.origin;
+  }
+  return {
+    title: NOTICES.origin.title,
+    message: `Esta página foi aberta em ${origin}. Abra a página da equipe em ${home}/equipe/ (ou defina PUBLIC_ORIGIN no servidor).`,
+  };
+}
+
 export interface InboxApiOptions {
   inbox: Inbox;
   now: () => number;
   sessions: SessionTable;
   login: Login;
-  /** Origins the page is served from: state-changing requests must come from one of them. */
+  /**
+   * Origins the page is served from: state-changing requests must come from one of them. The
+   * first is the one the staff are sent to from any other.
+   */
   origins: () => ReadonlySet<string>;
   /** Over https: the cookie is sent only over https: too. */
   secure: () => boolean;
@@ -144,7 +163,7 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
       return sendPrivate(res, 405, NOTICES.notFound, { Allow: wanted });
     }
     if (method === 'POST' && !fromPage(req, options.origins())) {
-      return sendPrivate(res, 403, NOTICES.origin, { Connection: 'close' });
+      return sendPrivate(res, 403, refusalFor(req, options.origins()), { Connection: 'close' });
     }
     // Another site (another port or a sibling subdomain counts as same-site) may make the
     // browser ask with the staff's cookie: such a request neither reads nor keeps a session alive.

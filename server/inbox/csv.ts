@@ -23,7 +23,7 @@ export function toCsv(header: readonly string[], rows: Iterable<readonly string[
 
 function stateName(post: PostView): string {
   if (post.handled) return 'Resolvida';
-  return post.read ? 'Lida' : 'Nova';
+  return post.read ? 'Lida' : 'Não lida';
 }
 
 /** The inbox's posts as the export hands them to the staff. */

@@ -57,6 +57,11 @@ export interface InboxPage {
   upTo: number;
   /** Unread posts in all the inbox, filters aside. */
   unread: number;
+  /** Unread posts among those that match. */
+  unreadHere: number;
+  /** Today and yesterday on the station's calendar, YYYY-MM-DD, for the page's day buttons. */
+  today: string;
+  yesterday: string;
 }
 
 // A phone as the message form's mask writes it, with Brazil's 10 or 11 digits.
@@ -101,6 +106,7 @@ export class Inbox {
     private readonly marks: MarkStore,
     /** The station's time zone as it is now (the station file may change it). */
     private readonly zone: () => string,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async page(query: InboxQuery): Promise<InboxPage> {
@@ -117,6 +123,8 @@ export class Inbox {
       pages,
       upTo,
       unread: this.unread(upTo),
+      unreadHere: matches.reduce((n, p) => n + (this.marks.get(p.markId, p.at).read ? 0 : 1), 0),
+      ...this.todayAndYesterday(),
     };
   }
 
@@ -221,6 +229,13 @@ export class Inbox {
       };
     }
     return this.calendars;
+  }
+
+  private todayAndYesterday(): { today: string; yesterday: string } {
+    const today = this.dayOfMs(this.now());
+    // Noon of today as UTC, less a day: yesterday on any calendar, summer time or not.
+    const yesterday = new Date(Date.parse(`${today}T12:00:00Z`) - 86_400_000);
+    return { today, yesterday: yesterday.toISOString().slice(0, 10) };
   }
 
   /** A moment's day on the station's calendar, YYYY-MM-DD. */

@@ -312,6 +312,25 @@ describe('staff login and session', () => {
     },
   );
 
+  it('tells the staff which address to open when the page was opened at another one', async () => {
+    const server = await start();
+    // The page itself at a network address: the browser calls that same-origin.
+    const refused = await login(server, PASSWORD, {
+      origin: 'http://192.168.0.7:8080',
+      site: 'same-origin',
+    });
+    expect(refused.status).toBe(403);
+    expect(JSON.parse(refused.body.toString()).message).toContain(`${server.url}/equipe/`);
+    // Another site is told nothing about the server.
+    const other = await login(server, PASSWORD, {
+      origin: 'http://evil.example',
+      site: 'cross-site',
+    });
+    expect(JSON.parse(other.body.toString()).message).toBe(
+      'Este pedido não veio da página da equipe.',
+    );
+  });
+
   it('wants JSON for a login: a plain form post is not read', async () => {
     const server = await start();
     const response = await ask(server, '/equipe/api/entrar', { method: 'POST' });

@@ -38,7 +38,7 @@ export async function openInbox(
   let origins: ReadonlySet<string> | null = null;
   const routes = staffInbox({
     hash,
-    inbox: new Inbox(index, marks, () => source.timeZone()),
+    inbox: new Inbox(index, marks, () => source.timeZone(), station.now),
     now: station.now,
     session: settings.staffSession,
     // The page's own origin: where the staff reach it (behind https:, the public one).

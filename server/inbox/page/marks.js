@@ -10,12 +10,13 @@ export function paint(item, post) {
     ? 'Resolvida'
     : post.read
       ? 'Lida'
-      : 'Nova';
+      : 'Não lida';
   const read = item.querySelector('.mark-read');
   read.textContent = post.read ? 'Marcar como não lida' : 'Marcar como lida';
   read.disabled = post.handled;
+  // What the click will do: a reopened post is read, not new.
   item.querySelector('.mark-handled').textContent = post.handled
-    ? 'Reabrir'
+    ? 'Reabrir como lida'
     : 'Marcar como resolvida';
 }
 
