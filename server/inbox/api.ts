@@ -4,8 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FormName } from '../forms/validation';
-import { sendText } from '../http/reply';
-import { inboxCsv } from './csv';
+import { inboxCsvHead, inboxCsvRows } from './csv';
 import { FORM_NAMES } from './formNames';
 import type { Inbox, InboxQuery, StateFilter } from './inbox';
 import type { Login } from './login';
@@ -33,6 +32,19 @@ export function queryOf(params: URLSearchParams): InboxQuery {
     upTo: Number.isInteger(upTo) && upTo > 0 ? upTo : null,
     page: Number.isInteger(page) && page > 0 ? page : 1,
   };
+}
+
+/** Once the reply can take more, or is gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
 
 const optionalBoolean = (value: unknown): value is boolean | undefined =>
@@ -134,13 +146,31 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
   const posts: Handle = async (_, res, url) =>
     sendPrivate(res, 200, await inbox.page(queryOf(url.searchParams)));
 
-  const csv: Handle = async (_, res, url) => {
+  // Streamed a chunk of rows at a time, each written once the last one has gone: the whole
+  // file is never held, and other requests (the record) get their turn between chunks.
+  const csv: Handle = async (req, res, url) => {
     const query = queryOf(url.searchParams);
     const day = inbox.dayOfMs(now());
-    sendText(res, 200, 'text/csv; charset=utf-8', inboxCsv(await inbox.matchingViews(query)), {
+    res.writeHead(200, {
+      'Content-Type': 'text/csv; charset=utf-8',
       ...PRIVATE,
       'Content-Disposition': `attachment; filename="caixa-de-entrada-${day}.csv"`,
     });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    let gone = false;
+    res.once('close', () => {
+      gone = true;
+    });
+    res.write(inboxCsvHead());
+    for await (const posts of inbox.matchingViews(query)) {
+      if (gone) return;
+      if (!res.write(inboxCsvRows(posts))) await drained(res);
+      else await new Promise((resolve) => setImmediate(resolve));
+    }
+    res.end();
   };
 
   const routes = new Map<string, Endpoint>([

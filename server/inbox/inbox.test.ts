@@ -127,8 +127,20 @@ describe('inbox queries', () => {
     ['every word', { text: 'bom  dia' }, ['Maria']],
     ['the phone', { text: '3456-7890' }, ['Maria', 'João', 'Pedro']],
     ['the other form', { form: 'sugestao' as const }, []],
+    ['an accent the search typed', { text: 'MÚSICA' }, ['João']],
+    ['the phone with its brackets', { text: '(12)' }, ['Maria', 'João', 'Pedro']],
+    ['a dot as a dot, not any character', { text: 'bom.dia' }, []],
   ])('finds by %s', async (_, over, expected) => {
     expect(await names(await open(), over)).toEqual(expected);
+  });
+
+  it('finds accents written as combining marks, and capitals, as the folded text would', async () => {
+    const name = 'Joa\u0303o Conceic\u0327a\u0303o';
+    appendFileSync(files.contato, line('2026-12-31T05:00:00.000Z', name, 'AÇÃO ÉPICA'));
+    const inbox = await open();
+    for (const text of ['conceição', 'CONCEICAO', 'acao epica', 'épica'])
+      expect([text, await names(inbox, { text })]).toEqual([text, [name]]);
+    expect(await names(inbox, { text: 'joao' })).toEqual([name, 'João']);
   });
 
   it('shows the time on the station clock', async () => {
@@ -155,6 +167,39 @@ describe('inbox queries', () => {
     expect(last).toMatchObject({ total: 2_306, pages: 47, page: 47 });
     expect(last.posts.map((p) => p.name)).toEqual(['n2', 'n1', 'n0', 'Maria', 'João', 'Pedro']);
     expect((await inbox.page(query({ page: 99 }))).page).toBe(47);
+  });
+});
+
+describe('bounded work', () => {
+  it('lists only the newest posts past a cap, across both forms; the files keep every one', async () => {
+    const at = (minute: number) => new Date(Date.UTC(2026, 11, 30, 12, minute)).toISOString();
+    writeFileSync(files.contato, [0, 2, 4].map((m) => line(at(m), `c${m}`)).join(''));
+    writeFileSync(
+      files.sugestao,
+      [1, 3].map((m) => line(at(m), `s${m}`).replace('contato', 'sugestao')).join(''),
+    );
+    const before = readFileSync(files.contato);
+    const marksFile = path.join(dir, 'marcas.jsonl');
+    const marks = new MarkStore(marksFile, plainLog(marksFile));
+    const inbox = new Inbox(new PostIndex(files, 3), marks, () => 'America/Sao_Paulo');
+    expect(await names(inbox)).toEqual(['c4', 's3', 'c2']);
+    appendFileSync(files.sugestao, line(at(5), 's5').replace('contato', 'sugestao'));
+    expect(await names(inbox)).toEqual(['s5', 'c4', 's3']);
+    expect((await inbox.page(query())).total).toBe(3);
+    expect(readFileSync(files.contato)).toEqual(before);
+  });
+
+  it('hands the export its posts a chunk at a time, all of them once, newest first', async () => {
+    const lines = Array.from({ length: 450 }, (_, i) =>
+      line(new Date(Date.UTC(2027, 0, 1) + i * 1000).toISOString(), `n${i}`),
+    );
+    writeFileSync(files.contato, lines.join(''));
+    const inbox = await open();
+    const chunks: string[][] = [];
+    for await (const views of inbox.matchingViews(query(), 200))
+      chunks.push(views.map((v) => v.name));
+    expect(chunks.map((c) => c.length)).toEqual([200, 200, 50]);
+    expect(chunks.flat()).toEqual(Array.from({ length: 450 }, (_, i) => `n${449 - i}`));
   });
 });
 

@@ -2,9 +2,13 @@
 import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../src/services/whatsAppLink';
 import type { FormName } from '../forms/validation';
 import { type Mark, type MarkStore } from './marks';
-import { fold, foldedOf, type PostIndex, type StoredPost } from './postIndex';
+import { type PostIndex, type StoredPost } from './postIndex';
+import { wordMatchers } from './search';
 
 export const PAGE_SIZE = 50;
+
+// The longest a search holds the event loop before other requests get a turn.
+const YIELD_MS = 8;
 
 export type StateFilter = 'todas' | 'novas' | 'lidas' | 'resolvidas';
 
@@ -112,7 +116,7 @@ export class Inbox {
   async page(query: InboxQuery): Promise<InboxPage> {
     await this.index.refresh();
     const upTo = query.upTo ?? this.index.lastSeq();
-    const matches = this.matching(query, upTo);
+    const matches = await this.matching(query, upTo);
     const pages = Math.max(1, Math.ceil(matches.length / PAGE_SIZE));
     const page = Math.min(Math.max(1, query.page), pages);
     const shown = matches.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
@@ -138,10 +142,13 @@ export class Inbox {
     return { newer, unread: this.unread(last), last };
   }
 
-  /** Every post that matches, newest first, all pages. */
-  async matchingViews(query: InboxQuery): Promise<PostView[]> {
+  /** Every post that matches, newest first, all pages, `size` at a time (for the export). */
+  async *matchingViews(query: InboxQuery, size = 200): AsyncGenerator<PostView[]> {
     await this.index.refresh();
-    return this.matching(query, query.upTo ?? this.index.lastSeq()).map((p) => this.view(p));
+    const matches = await this.matching(query, query.upTo ?? this.index.lastSeq());
+    for (let start = 0; start < matches.length; start += size) {
+      yield matches.slice(start, start + size).map((p) => this.view(p));
+    }
   }
 
   /**
@@ -177,16 +184,30 @@ export class Inbox {
     return { mark, conflict: false };
   }
 
-  private matching(query: InboxQuery, upTo: number): StoredPost[] {
-    const words = fold(query.text).split(/\s+/).filter(Boolean);
+  /** The matching posts, newest first; a long search lets other requests (the record) in. */
+  private async matching(query: InboxQuery, upTo: number): Promise<StoredPost[]> {
+    const words = wordMatchers(query.text);
     const found: StoredPost[] = [];
-    const all = this.index.all();
+    // A copy of the order: a refresh while this one waits may sort or trim the list.
+    const all = this.index.all().slice();
+    let since = performance.now();
     for (let i = all.length - 1; i >= 0; i -= 1) {
+      if ((i & 255) === 0 && performance.now() - since > YIELD_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        since = performance.now();
+      }
       const post = all[i];
       if (post.seq > upTo) continue;
       if (query.form && post.form !== query.form) continue;
       if (query.day && this.dayOf(post) !== query.day) continue;
-      if (words.length > 0 && !words.every((word) => foldedOf(post).includes(word))) continue;
+      if (
+        words.length > 0 &&
+        !words.every(
+          (word) => word.test(post.name) || word.test(post.email) || word.test(post.message),
+        )
+      ) {
+        continue;
+      }
       if (query.state !== 'todas') {
         const { read, handled } = this.marks.get(post.markId, post.at);
         if (query.state === 'novas' && read) continue;

@@ -490,6 +490,48 @@ describe('staff login and session', () => {
   );
 });
 
+describe('export over HTTP', () => {
+  it('streams every matching post as CSV rows, with the filters asked', async () => {
+    const server = await start();
+    const long = 'x'.repeat(5_000);
+    for (let i = 0; i < 30; i += 1) {
+      await ask(server, '/api/v1/lumeraradio/contato/', {
+        origin: null,
+        body: {
+          email: '(12) 3456-7890',
+          name: i % 3 === 0 ? `Bia ${i}` : `Ana ${i}`,
+          message: long,
+        },
+        from: `127.0.0.${2 + (i % 3)}`,
+      });
+      clock += 1000;
+    }
+    const cookie = await loggedIn(server);
+    const all = await ask(server, '/equipe/api/exportar.csv', { cookie });
+    expect(all.status).toBe(200);
+    // Sent as it is made: no length known beforehand.
+    expect(all.headers['content-length']).toBeUndefined();
+    expect(all.headers['transfer-encoding']).toBe('chunked');
+    const rows = all.body.toString('utf8').split('\r\n').filter(Boolean);
+    expect(rows).toHaveLength(31);
+    expect(rows[1]).toContain('"Ana 29"');
+    const bia = await ask(server, '/equipe/api/exportar.csv?busca=bia', { cookie });
+    const names = bia.body.toString('utf8').match(/"Bia \d+"/g);
+    expect(names).toEqual([
+      '"Bia 27"',
+      '"Bia 24"',
+      '"Bia 21"',
+      '"Bia 18"',
+      '"Bia 15"',
+      '"Bia 12"',
+      '"Bia 9"',
+      '"Bia 6"',
+      '"Bia 3"',
+      '"Bia 0"',
+    ]);
+  });
+});
+
 describe('marks over HTTP', () => {
   it('answer with the marks as they stand; a page that saw others gets 409 and changes nothing', async () => {
     const server = await start();

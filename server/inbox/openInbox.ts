@@ -31,10 +31,10 @@ export async function openInbox(
   const marks = new MarkStore(file, new AppendLog(file, log));
   await marks.load();
   const { store, source } = station;
-  const index = new PostIndex({
-    contato: store.fileFor('contato'),
-    sugestao: store.fileFor('sugestao'),
-  });
+  const index = new PostIndex(
+    { contato: store.fileFor('contato'), sugestao: store.fileFor('sugestao') },
+    settings.staffMaxPosts,
+  );
   let origins: ReadonlySet<string> | null = null;
   const routes = staffInbox({
     hash,
