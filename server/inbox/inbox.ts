@@ -117,6 +117,12 @@ export class Inbox {
     await this.index.refresh();
     const upTo = query.upTo ?? this.index.lastSeq();
     const matches = await this.matching(query, upTo);
+    const unread = this.unread(upTo);
+    const filtered =
+      query.form !== null ||
+      query.day !== null ||
+      query.state !== 'todas' ||
+      query.text.trim() !== '';
     const pages = Math.max(1, Math.ceil(matches.length / PAGE_SIZE));
     const page = Math.min(Math.max(1, query.page), pages);
     const shown = matches.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
@@ -126,8 +132,10 @@ export class Inbox {
       page,
       pages,
       upTo,
-      unread: this.unread(upTo),
-      unreadHere: matches.reduce((n, p) => n + (this.marks.get(p.markId, p.at).read ? 0 : 1), 0),
+      unread,
+      unreadHere: filtered
+        ? matches.reduce((n, p) => n + (this.marks.get(p.markId, p.at).read ? 0 : 1), 0)
+        : unread,
       ...this.todayAndYesterday(),
     };
   }
