@@ -291,6 +291,26 @@ describe('staff inbox on its own backend', () => {
     assert.equal(csv.length, 2);
     assert.match(csv[1], /"Duda";"\(12\) 3456-7890";"Hoje cedo";"Não lida"$/);
 
+    // Another phone's session is listed, and ended from here.
+    const second = await newPhone(browser);
+    await second.page.goto(`${server.url}/equipe/`);
+    await logIn(second.page);
+    await posts(second.page).first().waitFor();
+    await page.getByRole('button', { name: 'Sessões' }).click();
+    const sessions = page.locator('#sessions-list > li');
+    await sessions.nth(1).waitFor();
+    assert.equal(await sessions.count(), 2);
+    assert.equal(await sessions.filter({ hasText: 'esta sessão' }).count(), 1);
+    await sessions
+      .filter({ hasNotText: 'esta sessão' })
+      .getByRole('button', { name: 'Encerrar' })
+      .click();
+    await page.waitForFunction(() => document.querySelectorAll('#sessions-list > li').length === 1);
+    await second.page.getByRole('button', { name: 'Ontem' }).click();
+    await second.page.locator('#login').waitFor();
+    assert.equal(await second.page.locator('#posts > li').count(), 0);
+    await second.context.close();
+
     // "Sair" in one tab empties the others.
     const other = await context.newPage();
     await other.goto(`${server.url}/equipe/`);

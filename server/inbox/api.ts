@@ -138,6 +138,22 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
     else sendPrivate(res, 200, { ok: true, post: result.mark });
   };
 
+  const sessionList: Handle = (req, res) =>
+    sendPrivate(res, 200, { sessoes: sessions.list(tokenOf(req)) });
+
+  // Ends a listed session (a phone left logged in somewhere); ending its own is a logout.
+  const endSession: Handle = async (req, res) => {
+    const body = await jsonBody(req, MAX_MARK_BODY);
+    const id = body?.id;
+    if (typeof id !== 'string') return sendPrivate(res, 400, NOTICES.invalid);
+    const own = sessions.list(tokenOf(req)).find((s) => s.current)?.id === id;
+    sessions.endListed(id);
+    const cookie: Record<string, string> = own
+      ? { 'Set-Cookie': sessionCookie(null, options.secure()) }
+      : {};
+    sendPrivate(res, 200, { sessoes: own ? [] : sessions.list(tokenOf(req)) }, cookie);
+  };
+
   const counts: Handle = async (_, res, url) => {
     const since = Number(url.searchParams.get('desde'));
     sendPrivate(res, 200, await inbox.counts(Number.isInteger(since) && since >= 0 ? since : 0));
@@ -182,6 +198,8 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
     ['contagem', { method: 'GET', session: 'peek', handle: counts }],
     ['exportar.csv', { method: 'GET', session: 'use', handle: csv }],
     ['sessao', { method: 'GET', session: null, handle: session }],
+    ['sessoes', { method: 'GET', session: 'use', handle: sessionList }],
+    ['encerrar-sessao', { method: 'POST', session: 'use', handle: endSession }],
   ]);
 
   return async (req, res, url, name) => {

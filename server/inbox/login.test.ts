@@ -490,6 +490,39 @@ describe('staff login and session', () => {
   );
 });
 
+describe('active sessions', () => {
+  it('are listed without their tokens, and one can end another', async () => {
+    const server = await start();
+    const a = await loggedIn(server);
+    clock += 1000;
+    const b = cookieOf(await login(server, PASSWORD, { from: '127.0.0.2' }));
+    const listed = await ask(server, '/equipe/api/sessoes', { cookie: a });
+    const { sessoes } = JSON.parse(listed.body.toString()) as {
+      sessoes: { id: string; address: string; current: boolean; since: string }[];
+    };
+    expect(sessoes.map((s) => [s.address, s.current])).toEqual([
+      ['127.0.0.2', false],
+      ['127.0.0.1', true],
+    ]);
+    for (const token of [a, b]) expect(listed.body.toString()).not.toContain(token.split('=')[1]);
+    const ended = await ask(server, '/equipe/api/encerrar-sessao', {
+      cookie: a,
+      body: { id: sessoes[0].id },
+    });
+    expect(JSON.parse(ended.body.toString()).sessoes).toHaveLength(1);
+    expect((await ask(server, '/equipe/api/posts', { cookie: b })).status).toBe(401);
+    expect((await ask(server, '/equipe/api/posts', { cookie: a })).status).toBe(200);
+    // Its own: a logout, the cookie cleared.
+    const own = await ask(server, '/equipe/api/encerrar-sessao', {
+      cookie: a,
+      body: { id: sessoes[1].id },
+    });
+    expect(own.headers['set-cookie']?.[0]).toMatch(/Max-Age=0/);
+    expect((await ask(server, '/equipe/api/posts', { cookie: a })).status).toBe(401);
+    expect((await ask(server, '/equipe/api/sessoes', { cookie: a })).status).toBe(401);
+  });
+});
+
 describe('export over HTTP', () => {
   it('streams every matching post as CSV rows, with the filters asked', async () => {
     const server = await start();

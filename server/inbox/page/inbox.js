@@ -6,6 +6,7 @@ import { $ } from './dom.js';
 import { watchFilters } from './filters.js';
 import { clearList, load, shownUpTo, watchPager } from './list.js';
 import { stopPolling, watchNews, withoutPolling } from './news.js';
+import { closeSessions, watchSessions } from './sessions.js';
 import { inboxShown, onLeaveInbox, show } from './views.js';
 
 onLeaveInbox(stopPolling);
@@ -16,6 +17,7 @@ const tabs = 'BroadcastChannel' in window ? new BroadcastChannel('equipe-sessao'
 /** The login again, and nothing of the inbox left in the page. */
 function sessionEnded(message) {
   clearList();
+  closeSessions();
   show('login');
   $('login-error').textContent = message;
   $('password').focus();
@@ -85,6 +87,10 @@ $('logout').addEventListener('click', async () => {
   }
 });
 
+watchSessions(() => {
+  if (tabs) tabs.postMessage('sair');
+  sessionEnded('');
+});
 watchFilters(() => load(1));
 watchPager();
 watchNews(shownUpTo);
