@@ -66,9 +66,10 @@ function refusalFor(req: IncomingMessage, origins: ReadonlySet<string>) {
   if (!sameOrigin(req) || typeof origin !== 'string' || origin === 'null' || !home) {
     return NOTICES.origin;
   }
+  const opened = origin.slice(0, 200);
   return {
     title: NOTICES.origin.title,
-    message: `Esta página foi aberta em ${origin}. Abra a página da equipe em ${home}/equipe/ (ou defina PUBLIC_ORIGIN no servidor).`,
+    message: `Esta página foi aberta em ${opened}, um endereço que o servidor não conhece. Abra ${home}/equipe/, ou defina PUBLIC_ORIGIN=${opened} nas configurações do servidor.`,
   };
 }
 
@@ -180,13 +181,21 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
     res.once('close', () => {
       gone = true;
     });
-    res.write(inboxCsvHead());
-    for await (const posts of inbox.matchingViews(query)) {
-      if (gone) return;
-      if (!res.write(inboxCsvRows(posts))) await drained(res);
-      else await new Promise((resolve) => setImmediate(resolve));
+    try {
+      res.write(inboxCsvHead());
+      for await (const posts of inbox.matchingViews(query)) {
+        if (gone) return;
+        if (!res.write(inboxCsvRows(posts))) await drained(res);
+        else await new Promise((resolve) => setImmediate(resolve));
+      }
+      res.end();
+    } catch (error) {
+      // The status is long sent: a cut connection is how a half file says it failed.
+      console.error(
+        `staff inbox: export failed: ${error instanceof Error ? error.message : error}`,
+      );
+      res.destroy();
     }
-    res.end();
   };
 
   const routes = new Map<string, Endpoint>([

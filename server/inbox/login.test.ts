@@ -320,7 +320,9 @@ describe('staff login and session', () => {
       site: 'same-origin',
     });
     expect(refused.status).toBe(403);
-    expect(JSON.parse(refused.body.toString()).message).toContain(`${server.url}/equipe/`);
+    const { message } = JSON.parse(refused.body.toString());
+    expect(message).toContain(`Abra ${server.url}/equipe/`);
+    expect(message).toContain('PUBLIC_ORIGIN=http://192.168.0.7:8080');
     // Another site is told nothing about the server.
     const other = await login(server, PASSWORD, {
       origin: 'http://evil.example',

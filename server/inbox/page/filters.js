@@ -50,8 +50,11 @@ export function watchFilters(reload) {
   });
   filters.addEventListener('submit', (event) => {
     event.preventDefault();
-    // On a phone the list shows again once the search is asked.
-    if (!wide.matches) unfold(false);
+    // On a phone the list shows again once the search is asked (the focus on the toggle).
+    if (!wide.matches) {
+      unfold(false);
+      toggle.focus();
+    }
     reload();
   });
   for (const id of ['form', 'state', 'day']) $(id).addEventListener('change', () => reload());
