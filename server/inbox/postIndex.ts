@@ -120,6 +120,8 @@ export class PostIndex {
   private readers: FileReader[];
   private seq = 0;
   private refreshing: Promise<void> | null = null;
+  /** Posts were added out of time order since the list was last sorted. */
+  private unsorted = false;
   private again = false;
 
   /** `maxPosts`: only the newest this many are listed (the files keep every one); 0 for all. */
@@ -153,6 +155,7 @@ export class PostIndex {
             this.add(fresh);
           });
         }
+        this.settle();
       } while (this.again);
     })().finally(() => {
       this.refreshing = null;
@@ -173,13 +176,23 @@ export class PostIndex {
   private add(fresh: StoredPost[]): void {
     if (fresh.length === 0) return;
     const list = this.posts;
-    let ordered = list.length === 0 || list[list.length - 1].atMs <= fresh[0].atMs;
+    let ordered =
+      !this.unsorted && (list.length === 0 || list[list.length - 1].atMs <= fresh[0].atMs);
     for (const post of fresh) list.push(post);
     for (let i = 1; ordered && i < fresh.length; i += 1)
       ordered = fresh[i - 1].atMs <= fresh[i].atMs;
+    this.unsorted = !ordered;
+    // Past twice the cap, trimmed now: a long file never sits in memory whole.
+    if (this.maxPosts > 0 && list.length > 2 * this.maxPosts) this.settle();
+  }
+
+  /** In time order, and within the cap. */
+  private settle(): void {
+    const list = this.posts;
     // Two files read one after the other, or a clock that stepped back: a stable sort by time
     // keeps each file's own order for equal times.
-    if (!ordered) list.sort((a, b) => a.atMs - b.atMs || a.seq - b.seq);
+    if (this.unsorted) list.sort((a, b) => a.atMs - b.atMs || a.seq - b.seq);
+    this.unsorted = false;
     // Past the cap the oldest leave the list (never the files); any post read later is newer
     // than they are or leaves too.
     if (this.maxPosts > 0 && list.length > this.maxPosts)
