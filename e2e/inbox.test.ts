@@ -336,6 +336,39 @@ describe('staff inbox on its own backend', () => {
     expectNoErrors(errors.filter((line) => !/status of 401 .*\/exportar\.csv/.test(line)));
   });
 
+  it('jumps to a page typed in', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-inbox-e2e-'));
+    const server = await startStationServer({
+      port: E2E_PORT,
+      latencyMs: 0,
+      dataDir,
+      staffPasswordHash: HASH,
+      limits: { formPostsPerMinute: 0 },
+    });
+    cleanup.push(async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    for (let i = 0; i < 120; i += 1) await post(server, '(12) 3456-7890', `Ouvinte ${i}`, 'Oi');
+    const { page, errors } = await newPhone(browser);
+    await page.goto(`${server.url}/equipe/`);
+    await logIn(page);
+    await posts(page).nth(49).waitFor();
+    assert.equal(await page.locator('#page-info').innerText(), 'Página 1 de 3');
+    // Past the last page: the last one.
+    await page.getByLabel('Ir para a página').fill('99');
+    await page.getByLabel('Ir para a página').press('Enter');
+    await page.locator('#page-info').filter({ hasText: 'Página 3 de 3' }).waitFor();
+    assert.equal(await posts(page).count(), 20);
+    assert.equal(await posts(page).last().locator('h3').innerText(), 'Ouvinte 0');
+    assert.equal(await page.getByRole('button', { name: 'Próxima' }).isDisabled(), true);
+    await page.getByLabel('Ir para a página').fill('2');
+    await page.getByRole('button', { name: 'Ir', exact: true }).click();
+    await page.locator('#page-info').filter({ hasText: 'Página 2 de 3' }).waitFor();
+    assert.equal(await posts(page).first().locator('h3').innerText(), 'Ouvinte 69');
+    expectNoErrors(errors);
+  });
+
   it("shows a hostile post's text as text", async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-inbox-e2e-'));
     const server = await backend(dataDir);
