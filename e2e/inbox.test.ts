@@ -1,7 +1,7 @@
 // The staff inbox in a real browser: what the listener app sends shows up there, marks outlive
 // a restart, and a hostile post stays text.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -84,7 +84,7 @@ describe('staff inbox', () => {
 
     await posts(staff.page).first().waitFor();
     const card = posts(staff.page).first();
-    assert.match(await card.innerText(), /Mensagem\s+Nova/);
+    assert.match(await card.innerText(), /Mensagem\s+Não lida/);
     assert.equal(await card.locator('h3').innerText(), 'Ana');
     assert.equal(await card.locator('.contact .label').textContent(), 'Telefone: ');
     assert.equal(await card.locator('.contact .value').textContent(), '(11) 98765-4321');
@@ -178,7 +178,7 @@ describe('staff inbox on its own backend', () => {
     await page.goto(`${server.url}/equipe/`);
     await logIn(page);
     await posts(page).nth(2).waitFor();
-    assert.deepEqual(await states(page), ['Caio: Nova', 'Bia: Nova', 'Ana: Nova']);
+    assert.deepEqual(await states(page), ['Caio: Não lida', 'Bia: Não lida', 'Ana: Não lida']);
 
     const bia = posts(page).nth(1);
     await bia.getByRole('button', { name: 'Marcar como lida' }).focus();
@@ -188,7 +188,7 @@ describe('staff inbox on its own backend', () => {
     await ana.getByRole('button', { name: 'Marcar como resolvida' }).focus();
     await page.keyboard.press('Space');
     await ana.getByRole('button', { name: 'Reabrir' }).waitFor();
-    assert.deepEqual(await states(page), ['Caio: Nova', 'Bia: Lida', 'Ana: Resolvida']);
+    assert.deepEqual(await states(page), ['Caio: Não lida', 'Bia: Lida', 'Ana: Resolvida']);
     assert.match(await page.locator('#summary').innerText(), /1 não lida/);
 
     await server.close();
@@ -197,11 +197,13 @@ describe('staff inbox on its own backend', () => {
     // Sessions live in the backend's memory: a restart asks for the password again.
     await logIn(page);
     await posts(page).nth(2).waitFor();
-    assert.deepEqual(await states(page), ['Caio: Nova', 'Bia: Lida', 'Ana: Resolvida']);
+    assert.deepEqual(await states(page), ['Caio: Não lida', 'Bia: Lida', 'Ana: Resolvida']);
 
+    // On a phone the filters are folded away until asked for.
+    await page.getByRole('button', { name: 'Filtros' }).click();
     await page.selectOption('#state', 'novas');
     await page.waitForFunction(() => document.querySelectorAll('#posts > li').length === 1);
-    assert.deepEqual(await states(page), ['Caio: Nova']);
+    assert.deepEqual(await states(page), ['Caio: Não lida']);
 
     // A name searched without its case, on every state again, asked for before the list of
     // every state came back: that earlier list must not replace it.
@@ -215,6 +217,155 @@ describe('staff inbox on its own backend', () => {
     await page.waitForLoadState('networkidle');
     assert.deepEqual(await states(page), ['Bia: Lida']);
     assert.match(await page.locator('#summary').innerText(), /^1 encontrada/);
+    expectNoErrors(errors);
+  });
+
+  it('fits a phone: folded filters, "Hoje", long texts folded, an export as typed, emptied when the session ends', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-inbox-e2e-'));
+    // Noon in São Paulo.
+    let clock = Date.parse('2026-12-30T15:00:00Z');
+    const server = await startStationServer({
+      port: E2E_PORT,
+      latencyMs: 0,
+      dataDir,
+      now: () => clock,
+      staffPasswordHash: HASH,
+    });
+    cleanup.push(async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    clock -= 86_400_000;
+    for (const name of ['Ana', 'Bia', 'Caio']) await post(server, '(12) 3456-7890', name, 'Ontem');
+    clock += 86_400_000;
+    await post(server, '(12) 3456-7890', 'Duda', 'Hoje cedo');
+    const long = `${'Uma história comprida sobre a rádio. '.repeat(40)}Fim.`;
+    await post(server, '(12) 3456-7890', 'Edu', long);
+
+    const { context, page, errors } = await newPhone(browser);
+    await page.goto(`${server.url}/equipe/`);
+    await page.getByRole('button', { name: 'Mostrar senha' }).click();
+    assert.equal(await page.locator('#password').getAttribute('type'), 'text');
+    await page.getByRole('button', { name: 'Esconder senha' }).click();
+    assert.equal(await page.locator('#password').getAttribute('type'), 'password');
+    await page.reload();
+    await logIn(page);
+    await posts(page).nth(4).waitFor();
+    // The filters fold away: the first post shows without scrolling.
+    assert.equal(await page.locator('#filters').isHidden(), true);
+    const first = await posts(page).first().boundingBox();
+    assert.ok(first && first.y + 120 < 844, `the first post starts at ${first?.y} px`);
+    assert.equal(await page.locator('#summary').innerText(), '5 mensagens · 5 não lidas');
+
+    // A long text is folded until asked for.
+    const edu = posts(page).first();
+    const folded = () =>
+      edu.locator('.text').evaluate((node) => node.scrollHeight > node.clientHeight + 1);
+    assert.equal(await folded(), true);
+    await edu.getByRole('button', { name: 'Mostrar o texto todo' }).click();
+    assert.equal(await folded(), false);
+    assert.equal(await edu.locator('.text').innerText(), long);
+
+    await page.getByRole('button', { name: 'Hoje' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('#posts > li').length === 2);
+    assert.equal(
+      await page.getByRole('button', { name: 'Hoje' }).getAttribute('aria-pressed'),
+      'true',
+    );
+    assert.equal(await page.locator('#filters-toggle').innerText(), 'Filtros (1)');
+    await edu.getByRole('button', { name: 'Marcar como resolvida' }).click();
+    await edu.getByRole('button', { name: 'Reabrir como lida' }).waitFor();
+    assert.equal(await page.locator('#summary').innerText(), '2 encontradas · 1 não lida nestas');
+
+    // The export follows what is typed, searched or not.
+    await page.getByRole('button', { name: 'Filtros' }).click();
+    await page.locator('#search').fill('duda');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Exportar CSV' }).click(),
+    ]);
+    assert.equal(download.suggestedFilename(), 'caixa-de-entrada-2026-12-30.csv');
+    const csv = readFileSync((await download.path())!, 'utf8')
+      .trim()
+      .split('\r\n');
+    assert.equal(csv.length, 2);
+    assert.match(csv[1], /"Duda";"\(12\) 3456-7890";"Hoje cedo";"Não lida"$/);
+
+    // Another phone's session is listed, and ended from here.
+    const second = await newPhone(browser);
+    await second.page.goto(`${server.url}/equipe/`);
+    await logIn(second.page);
+    await posts(second.page).first().waitFor();
+    await page.getByRole('button', { name: 'Sessões' }).click();
+    const sessions = page.locator('#sessions-list > li');
+    await sessions.nth(1).waitFor();
+    assert.equal(await sessions.count(), 2);
+    assert.equal(await sessions.filter({ hasText: 'esta sessão' }).count(), 1);
+    await sessions
+      .filter({ hasNotText: 'esta sessão' })
+      .getByRole('button', { name: 'Encerrar' })
+      .click();
+    await page.waitForFunction(() => document.querySelectorAll('#sessions-list > li').length === 1);
+    await second.page.getByRole('button', { name: 'Ontem' }).click();
+    await second.page.locator('#login').waitFor();
+    assert.equal(await second.page.locator('#posts > li').count(), 0);
+    await second.context.close();
+
+    // "Sair" in one tab empties the others.
+    const other = await context.newPage();
+    await other.goto(`${server.url}/equipe/`);
+    await posts(other).first().waitFor();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await other.locator('#login').waitFor();
+    assert.equal(await other.locator('#posts > li').count(), 0);
+    assert.equal(await other.locator('#summary').textContent(), '');
+
+    // A session that ended on the server: the next request (the export too) shows the login,
+    // with nothing of the inbox left in the page.
+    await page.reload();
+    await logIn(page);
+    await posts(page).nth(4).waitFor();
+    clock += 86_400_000;
+    await page.getByRole('button', { name: 'Exportar CSV' }).click();
+    await page.locator('#login').waitFor();
+    assert.match(await page.locator('#login-error').innerText(), /Sua sessão terminou/);
+    assert.equal(await page.locator('#posts > li').count(), 0);
+    assert.equal(await page.locator('#summary').textContent(), '');
+    assert.equal(await page.locator('#search').inputValue(), '');
+    // Chromium's own line for that refused export; nothing else.
+    expectNoErrors(errors.filter((line) => !/status of 401 .*\/exportar\.csv/.test(line)));
+  });
+
+  it('jumps to a page typed in', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-inbox-e2e-'));
+    const server = await startStationServer({
+      port: E2E_PORT,
+      latencyMs: 0,
+      dataDir,
+      staffPasswordHash: HASH,
+      limits: { formPostsPerMinute: 0 },
+    });
+    cleanup.push(async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    for (let i = 0; i < 120; i += 1) await post(server, '(12) 3456-7890', `Ouvinte ${i}`, 'Oi');
+    const { page, errors } = await newPhone(browser);
+    await page.goto(`${server.url}/equipe/`);
+    await logIn(page);
+    await posts(page).nth(49).waitFor();
+    assert.equal(await page.locator('#page-info').innerText(), 'Página 1 de 3');
+    // Past the last page: the last one.
+    await page.getByLabel('Ir para a página').fill('99');
+    await page.getByLabel('Ir para a página').press('Enter');
+    await page.locator('#page-info').filter({ hasText: 'Página 3 de 3' }).waitFor();
+    assert.equal(await posts(page).count(), 20);
+    assert.equal(await posts(page).last().locator('h3').innerText(), 'Ouvinte 0');
+    assert.equal(await page.getByRole('button', { name: 'Próxima' }).isDisabled(), true);
+    await page.getByLabel('Ir para a página').fill('2');
+    await page.getByRole('button', { name: 'Ir', exact: true }).click();
+    await page.locator('#page-info').filter({ hasText: 'Página 2 de 3' }).waitFor();
+    assert.equal(await posts(page).first().locator('h3').innerText(), 'Ouvinte 69');
     expectNoErrors(errors);
   });
 

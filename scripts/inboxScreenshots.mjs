@@ -1,4 +1,5 @@
-// The staff inbox's pictures for docs/: the login and a day's posts at 390×844 and 1440×900.
+// The staff inbox's pictures for docs/: the login, a day's posts (and on the phone its filters
+// unfolded) at 390×844 and 1440×900.
 // Part of `npm run screenshots`; `npx node scripts/inboxScreenshots.mjs` takes them alone.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,6 +42,12 @@ const POSTS = [
     'rafa.oliveira@mail.example',
     'Rafael Oliveira',
     'Sugiro colocar a programação da semana no aplicativo.\nObrigado pelo trabalho de vocês!',
+  ],
+  [
+    'contato',
+    '(11) 2345-6789',
+    'Dona Célia',
+    'Queria agradecer a equipe pela homenagem de hoje de manhã. Eu estava na cozinha quando ouvi o meu nome e chorei de emoção.\n\nOuço a rádio desde que ela começou, lá na garagem do pastor, e cada programa me acompanha no dia a dia: o louvor da manhã, as notícias do bairro, a hora da oração.\n\nMeu filho instalou o aplicativo no meu celular e agora escuto também quando vou à feira. Deus abençoe o trabalho de todos vocês!',
   ],
   [
     'contato',
@@ -119,10 +126,17 @@ export async function shootInbox(docs, port) {
         .nth(POSTS.length - 1)
         .waitFor();
       await page.screenshot({ path: path.join(docs, `inbox-${size}.png`) });
+      if (size === 'phone') {
+        // The filters unfolded, on today's posts.
+        await page.click('#today');
+        await page.locator('#today[aria-pressed="true"]').waitFor();
+        await page.click('#filters-toggle');
+        await page.screenshot({ path: path.join(docs, 'inbox-phone-filters.png') });
+      }
       await context.close();
     }
     console.log(
-      'wrote docs/inbox-phone-login.png, docs/inbox-phone.png and docs/inbox-desktop.png',
+      'wrote docs/inbox-phone-login.png, docs/inbox-phone.png, docs/inbox-phone-filters.png and docs/inbox-desktop.png',
     );
   } finally {
     await browser.close();

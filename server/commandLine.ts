@@ -54,6 +54,7 @@ export function optionsFromEnv(): StationServerOptions {
     proxyAddresses: listFromEnv(process.env.PROXY_ADDRESSES),
     recordHoldMs: numberFromEnv('RECORD_HOLD_MS', process.env.RECORD_HOLD_MS, 5000),
     staffPasswordHash: process.env.STAFF_PASSWORD_HASH || undefined,
+    staffMaxPosts: numberFromEnv('STAFF_MAX_POSTS', process.env.STAFF_MAX_POSTS, 0),
   };
 }
 

@@ -50,6 +50,8 @@ export interface StationServerOptions {
   staffPollMs?: number;
   /** Wrong staff passwords from everyone together checked in a window; see `DEFAULT_LOGIN_BUDGET`. */
   staffLoginBudget?: LoginBudget;
+  /** The newest posts the staff inbox lists (older ones stay in the files); 0 or unset: all. */
+  staffMaxPosts?: number;
   /** What one client may take; see `DEFAULT_LIMITS`. */
   limits?: Partial<Limits>;
   /** A cache or proxy in front: its connections carry many clients, each counted on its own. */
@@ -106,6 +108,7 @@ export interface Settings {
   staffSession: SessionRules;
   staffPollMs: number;
   staffLoginBudget: LoginBudget;
+  staffMaxPosts: number;
   limits: Limits;
   /** Canonical addresses. */
   proxyAddresses: ReadonlySet<string>;
@@ -183,6 +186,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     staffSession: { ...DEFAULT_SESSION_RULES, ...options.staffSession },
     staffPollMs: options.staffPollMs ?? 30_000,
     staffLoginBudget: options.staffLoginBudget ?? DEFAULT_LOGIN_BUDGET,
+    staffMaxPosts: Math.max(0, Math.floor(options.staffMaxPosts ?? 0)),
     limits: limitsOf(options.limits),
     proxyAddresses: proxiesOf(options.proxyAddresses),
     recordHoldMs: options.recordHoldMs ?? 5_000,

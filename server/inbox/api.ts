@@ -4,11 +4,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FormName } from '../forms/validation';
-import { sendText } from '../http/reply';
-import { inboxCsv } from './csv';
+import { inboxCsvHead, inboxCsvRows } from './csv';
 import { FORM_NAMES } from './formNames';
 import type { Inbox, InboxQuery, StateFilter } from './inbox';
 import type { Login } from './login';
+import type { Mark } from './marks';
 import { NOTICES, PRIVATE, sendPrivate } from './replies';
 import { fromPage, jsonBody, sameOrigin } from './requests';
 import { sessionCookie, type SessionTable } from './sessions';
@@ -34,12 +34,54 @@ export function queryOf(params: URLSearchParams): InboxQuery {
   };
 }
 
+/** Once the reply can take more, or is gone. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+const optionalBoolean = (value: unknown): value is boolean | undefined =>
+  value === undefined || typeof value === 'boolean';
+
+function markOf(value: unknown): Mark | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { read, handled } = value as Record<string, unknown>;
+  return typeof read === 'boolean' && typeof handled === 'boolean' ? { read, handled } : null;
+}
+
+/**
+ * The page itself, opened at an address the server does not know as its own (a network address
+ * with no public origin set): the staff are told where to open it instead.
+ */
+function refusalFor(req: IncomingMessage, origins: ReadonlySet<string>) {
+  const origin = req.headers.origin;
+  const [home] = origins;
+  if (!sameOrigin(req) || typeof origin !== 'string' || origin === 'null' || !home) {
+    return NOTICES.origin;
+  }
+  const opened = origin.slice(0, 200);
+  return {
+    title: NOTICES.origin.title,
+    message: `Esta página foi aberta em ${opened}, um endereço que o servidor não conhece. Abra ${home}/equipe/, ou defina PUBLIC_ORIGIN=${opened} nas configurações do servidor.`,
+  };
+}
+
 export interface InboxApiOptions {
   inbox: Inbox;
   now: () => number;
   sessions: SessionTable;
   login: Login;
-  /** Origins the page is served from: state-changing requests must come from one of them. */
+  /**
+   * Origins the page is served from: state-changing requests must come from one of them. The
+   * first is the one the staff are sent to from any other.
+   */
   origins: () => ReadonlySet<string>;
   /** Over https: the cookie is sent only over https: too. */
   secure: () => boolean;
@@ -75,16 +117,42 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
   const session: Handle = (req, res) =>
     sendPrivate(res, 200, { ativa: sessions.use(tokenOf(req)) });
 
+  // Only what the click changes, and optionally the marks the page showed (`vistas`): a page
+  // loaded earlier must not undo what another member of staff did meanwhile.
   const mark: Handle = async (req, res) => {
     const body = await jsonBody(req, MAX_MARK_BODY);
-    const { id, read, handled } = body ?? {};
-    if (typeof id !== 'string' || typeof read !== 'boolean' || typeof handled !== 'boolean') {
+    const { id, read, handled, vistas } = body ?? {};
+    const seen = markOf(vistas);
+    if (
+      typeof id !== 'string' ||
+      !optionalBoolean(read) ||
+      !optionalBoolean(handled) ||
+      (read === undefined && handled === undefined) ||
+      (vistas !== undefined && !seen)
+    ) {
       sendPrivate(res, 400, NOTICES.invalid);
       return;
     }
-    const found = await inbox.mark(id, { read, handled }, new Date(now()));
-    if (!found) sendPrivate(res, 404, NOTICES.missing);
-    else sendPrivate(res, 200, { ok: true });
+    const result = await inbox.mark(id, { read, handled }, new Date(now()), seen ?? undefined);
+    if (!result) sendPrivate(res, 404, NOTICES.missing);
+    else if (result.conflict) sendPrivate(res, 409, { ...NOTICES.changed, post: result.mark });
+    else sendPrivate(res, 200, { ok: true, post: result.mark });
+  };
+
+  const sessionList: Handle = (req, res) =>
+    sendPrivate(res, 200, { sessoes: sessions.list(tokenOf(req)) });
+
+  // Ends a listed session (a phone left logged in somewhere); ending its own is a logout.
+  const endSession: Handle = async (req, res) => {
+    const body = await jsonBody(req, MAX_MARK_BODY);
+    const id = body?.id;
+    if (typeof id !== 'string') return sendPrivate(res, 400, NOTICES.invalid);
+    const own = sessions.list(tokenOf(req)).find((s) => s.current)?.id === id;
+    sessions.endListed(id);
+    const cookie: Record<string, string> = own
+      ? { 'Set-Cookie': sessionCookie(null, options.secure()) }
+      : {};
+    sendPrivate(res, 200, { sessoes: own ? [] : sessions.list(tokenOf(req)) }, cookie);
   };
 
   const counts: Handle = async (_, res, url) => {
@@ -95,13 +163,39 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
   const posts: Handle = async (_, res, url) =>
     sendPrivate(res, 200, await inbox.page(queryOf(url.searchParams)));
 
-  const csv: Handle = async (_, res, url) => {
+  // Streamed a chunk of rows at a time, each written once the last one has gone: the whole
+  // file is never held, and other requests (the record) get their turn between chunks.
+  const csv: Handle = async (req, res, url) => {
     const query = queryOf(url.searchParams);
     const day = inbox.dayOfMs(now());
-    sendText(res, 200, 'text/csv; charset=utf-8', inboxCsv(await inbox.matchingViews(query)), {
+    res.writeHead(200, {
+      'Content-Type': 'text/csv; charset=utf-8',
       ...PRIVATE,
       'Content-Disposition': `attachment; filename="caixa-de-entrada-${day}.csv"`,
     });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    let gone = false;
+    res.once('close', () => {
+      gone = true;
+    });
+    try {
+      res.write(inboxCsvHead());
+      for await (const posts of inbox.matchingViews(query)) {
+        if (gone) return;
+        if (!res.write(inboxCsvRows(posts))) await drained(res);
+        else await new Promise((resolve) => setImmediate(resolve));
+      }
+      res.end();
+    } catch (error) {
+      // The status is long sent: a cut connection is how a half file says it failed.
+      console.error(
+        `staff inbox: export failed: ${error instanceof Error ? error.message : error}`,
+      );
+      res.destroy();
+    }
   };
 
   const routes = new Map<string, Endpoint>([
@@ -113,6 +207,8 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
     ['contagem', { method: 'GET', session: 'peek', handle: counts }],
     ['exportar.csv', { method: 'GET', session: 'use', handle: csv }],
     ['sessao', { method: 'GET', session: null, handle: session }],
+    ['sessoes', { method: 'GET', session: 'use', handle: sessionList }],
+    ['encerrar-sessao', { method: 'POST', session: 'use', handle: endSession }],
   ]);
 
   return async (req, res, url, name) => {
@@ -124,7 +220,7 @@ export function inboxApi(options: InboxApiOptions): InboxApi {
       return sendPrivate(res, 405, NOTICES.notFound, { Allow: wanted });
     }
     if (method === 'POST' && !fromPage(req, options.origins())) {
-      return sendPrivate(res, 403, NOTICES.origin, { Connection: 'close' });
+      return sendPrivate(res, 403, refusalFor(req, options.origins()), { Connection: 'close' });
     }
     // Another site (another port or a sibling subdomain counts as same-site) may make the
     // browser ask with the staff's cookie: such a request neither reads nor keeps a session alive.

@@ -15,21 +15,36 @@ export function csvCell(value: string): string {
   return `"${inert.replace(/"/g, '""')}"`;
 }
 
+const row = (cells: readonly string[]) => `${cells.map(csvCell).join(';')}\r\n`;
+
 export function toCsv(header: readonly string[], rows: Iterable<readonly string[]>): string {
-  const lines = [header.map(csvCell).join(';')];
-  for (const row of rows) lines.push(row.map(csvCell).join(';'));
-  return `${BOM}${lines.join('\r\n')}\r\n`;
+  let text = `${BOM}${row(header)}`;
+  for (const cells of rows) text += row(cells);
+  return text;
 }
 
 function stateName(post: PostView): string {
   if (post.handled) return 'Resolvida';
-  return post.read ? 'Lida' : 'Nova';
+  return post.read ? 'Lida' : 'Não lida';
+}
+
+const HEADER = ['Data e hora', 'Formulário', 'Nome', 'Telefone ou e-mail', 'Texto', 'Situação'];
+
+/** The export's start: the BOM and the header row. */
+export function inboxCsvHead(): string {
+  return `${BOM}${row(HEADER)}`;
+}
+
+/** Rows of the export, for the posts of one chunk. */
+export function inboxCsvRows(posts: readonly PostView[]): string {
+  let text = '';
+  for (const p of posts) {
+    text += row([p.when, FORM_NAMES[p.form], p.name, p.contact.text, p.message, stateName(p)]);
+  }
+  return text;
 }
 
 /** The inbox's posts as the export hands them to the staff. */
 export function inboxCsv(posts: readonly PostView[]): string {
-  return toCsv(
-    ['Data e hora', 'Formulário', 'Nome', 'Telefone ou e-mail', 'Texto', 'Situação'],
-    posts.map((p) => [p.when, FORM_NAMES[p.form], p.name, p.contact.text, p.message, stateName(p)]),
-  );
+  return inboxCsvHead() + inboxCsvRows(posts);
 }

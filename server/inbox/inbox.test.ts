@@ -127,8 +127,20 @@ describe('inbox queries', () => {
     ['every word', { text: 'bom  dia' }, ['Maria']],
     ['the phone', { text: '3456-7890' }, ['Maria', 'João', 'Pedro']],
     ['the other form', { form: 'sugestao' as const }, []],
+    ['an accent the search typed', { text: 'MÚSICA' }, ['João']],
+    ['the phone with its brackets', { text: '(12)' }, ['Maria', 'João', 'Pedro']],
+    ['a dot as a dot, not any character', { text: 'bom.dia' }, []],
   ])('finds by %s', async (_, over, expected) => {
     expect(await names(await open(), over)).toEqual(expected);
+  });
+
+  it('finds accents written as combining marks, and capitals, as the folded text would', async () => {
+    const name = 'Joa\u0303o Conceic\u0327a\u0303o';
+    appendFileSync(files.contato, line('2026-12-31T05:00:00.000Z', name, 'AÇÃO ÉPICA'));
+    const inbox = await open();
+    for (const text of ['conceição', 'CONCEICAO', 'acao epica', 'épica'])
+      expect([text, await names(inbox, { text })]).toEqual([text, [name]]);
+    expect(await names(inbox, { text: 'joao' })).toEqual([name, 'João']);
   });
 
   it('shows the time on the station clock', async () => {
@@ -158,6 +170,39 @@ describe('inbox queries', () => {
   });
 });
 
+describe('bounded work', () => {
+  it('lists only the newest posts past a cap, across both forms; the files keep every one', async () => {
+    const at = (minute: number) => new Date(Date.UTC(2026, 11, 30, 12, minute)).toISOString();
+    writeFileSync(files.contato, [0, 2, 4].map((m) => line(at(m), `c${m}`)).join(''));
+    writeFileSync(
+      files.sugestao,
+      [1, 3].map((m) => line(at(m), `s${m}`).replace('contato', 'sugestao')).join(''),
+    );
+    const before = readFileSync(files.contato);
+    const marksFile = path.join(dir, 'marcas.jsonl');
+    const marks = new MarkStore(marksFile, plainLog(marksFile));
+    const inbox = new Inbox(new PostIndex(files, 3), marks, () => 'America/Sao_Paulo');
+    expect(await names(inbox)).toEqual(['c4', 's3', 'c2']);
+    appendFileSync(files.sugestao, line(at(5), 's5').replace('contato', 'sugestao'));
+    expect(await names(inbox)).toEqual(['s5', 'c4', 's3']);
+    expect((await inbox.page(query())).total).toBe(3);
+    expect(readFileSync(files.contato)).toEqual(before);
+  });
+
+  it('hands the export its posts a chunk at a time, all of them once, newest first', async () => {
+    const lines = Array.from({ length: 450 }, (_, i) =>
+      line(new Date(Date.UTC(2027, 0, 1) + i * 1000).toISOString(), `n${i}`),
+    );
+    writeFileSync(files.contato, lines.join(''));
+    const inbox = await open();
+    const chunks: string[][] = [];
+    for await (const views of inbox.matchingViews(query(), 200))
+      chunks.push(views.map((v) => v.name));
+    expect(chunks.map((c) => c.length)).toEqual([200, 200, 50]);
+    expect(chunks.flat()).toEqual(Array.from({ length: 450 }, (_, i) => `n${449 - i}`));
+  });
+});
+
 describe('marks', () => {
   beforeEach(() => {
     writeFileSync(
@@ -171,11 +216,11 @@ describe('marks', () => {
     const inbox = await open();
     expect(
       await inbox.mark(await idOf(inbox, 'Ana'), { read: true, handled: false }, new Date()),
-    ).toBe(true);
+    ).toEqual({ mark: { read: true, handled: false }, conflict: false });
     expect(
       await inbox.mark(await idOf(inbox, 'Bia'), { read: false, handled: true }, new Date()),
-    ).toBe(true);
-    expect(await inbox.mark('contato-9-0', { read: true, handled: false }, new Date())).toBe(false);
+    ).toEqual({ mark: { read: true, handled: true }, conflict: false });
+    expect(await inbox.mark('contato-9-0', { read: true, handled: false }, new Date())).toBeNull();
 
     const again = await open();
     const { posts, unread } = await again.page(query());
@@ -201,7 +246,7 @@ describe('marks', () => {
     expect(new Set(posts.map((p) => p.id)).size).toBe(3);
     expect(
       await inbox.mark(await idOf(inbox, 'Cai'), { read: true, handled: false }, new Date()),
-    ).toBe(true);
+    ).toMatchObject({ conflict: false });
     const marked = (await inbox.page(query())).posts.map((p) => [p.name, p.read]);
     expect(marked).toEqual([
       ['Cai', true],
@@ -234,5 +279,48 @@ describe('marks', () => {
       ['Cai', false],
       ['Outra', false],
     ]);
+  });
+
+  describe('two members of staff', () => {
+    const NEW = { read: false, handled: false };
+    const HANDLED = { read: true, handled: true };
+
+    // A marks Ana "Resolvida"; B, whose page still shows her as "Nova", clicks then.
+    it.each([
+      ['sends only "lida"', { read: true }, undefined, { mark: HANDLED, conflict: false }],
+      [
+        'sends "lida" and what the page saw',
+        { read: true },
+        NEW,
+        { mark: HANDLED, conflict: true },
+      ],
+      [
+        'sends "não lida" and what the page saw',
+        { read: false },
+        NEW,
+        { mark: HANDLED, conflict: true },
+      ],
+      [
+        'sends only "reabrir"',
+        { handled: false },
+        undefined,
+        { mark: { read: true, handled: false }, conflict: false },
+      ],
+    ])(
+      'B %s: the post stays as A left it unless B changes that very mark',
+      async (_, change, seen, expected) => {
+        const inbox = await open();
+        const ana = await idOf(inbox, 'Ana');
+        // Both at once: the marks are set one after the other, A's first.
+        const [a, b] = await Promise.all([
+          inbox.mark(ana, { handled: true }, new Date(), NEW),
+          inbox.mark(ana, change, new Date(), seen),
+        ]);
+        expect(a).toEqual({ mark: HANDLED, conflict: false });
+        expect(b).toEqual(expected);
+        const after = (await (await open()).page(query())).posts.find((p) => p.name === 'Ana');
+        expect(after).toMatchObject(expected.mark);
+      },
+    );
   });
 });

@@ -2,9 +2,13 @@
 import { DEFAULT_WHATSAPP_BASE, whatsAppLinkOf } from '../../src/services/whatsAppLink';
 import type { FormName } from '../forms/validation';
 import { type Mark, type MarkStore } from './marks';
-import { fold, foldedOf, type PostIndex, type StoredPost } from './postIndex';
+import { type PostIndex, type StoredPost } from './postIndex';
+import { wordMatchers } from './search';
 
 export const PAGE_SIZE = 50;
+
+// The longest a search holds the event loop before other requests get a turn.
+const YIELD_MS = 8;
 
 export type StateFilter = 'todas' | 'novas' | 'lidas' | 'resolvidas';
 
@@ -41,6 +45,13 @@ export interface PostView {
   handled: boolean;
 }
 
+export interface MarkResult {
+  /** The post's marks as they stand after the request. */
+  mark: Mark;
+  /** They were no longer what the staff saw: nothing was set. */
+  conflict: boolean;
+}
+
 export interface InboxPage {
   posts: PostView[];
   /** Posts that match the filters. */
@@ -50,6 +61,11 @@ export interface InboxPage {
   upTo: number;
   /** Unread posts in all the inbox, filters aside. */
   unread: number;
+  /** Unread posts among those that match. */
+  unreadHere: number;
+  /** Today and yesterday on the station's calendar, YYYY-MM-DD, for the page's day buttons. */
+  today: string;
+  yesterday: string;
 }
 
 // A phone as the message form's mask writes it, with Brazil's 10 or 11 digits.
@@ -86,18 +102,27 @@ interface Calendars {
 export class Inbox {
   private calendars: Calendars | null = null;
   private days = new WeakMap<StoredPost, { zone: string; day: string }>();
+  // Marks one after the other: each reads the marks the one before it left.
+  private marking: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly index: PostIndex,
     private readonly marks: MarkStore,
     /** The station's time zone as it is now (the station file may change it). */
     private readonly zone: () => string,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async page(query: InboxQuery): Promise<InboxPage> {
     await this.index.refresh();
     const upTo = query.upTo ?? this.index.lastSeq();
-    const matches = this.matching(query, upTo);
+    const matches = await this.matching(query, upTo);
+    const unread = this.unread(upTo);
+    const filtered =
+      query.form !== null ||
+      query.day !== null ||
+      query.state !== 'todas' ||
+      query.text.trim() !== '';
     const pages = Math.max(1, Math.ceil(matches.length / PAGE_SIZE));
     const page = Math.min(Math.max(1, query.page), pages);
     const shown = matches.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
@@ -107,7 +132,11 @@ export class Inbox {
       page,
       pages,
       upTo,
-      unread: this.unread(upTo),
+      unread,
+      unreadHere: filtered
+        ? matches.reduce((n, p) => n + (this.marks.get(p.markId, p.at).read ? 0 : 1), 0)
+        : unread,
+      ...this.todayAndYesterday(),
     };
   }
 
@@ -121,37 +150,72 @@ export class Inbox {
     return { newer, unread: this.unread(last), last };
   }
 
-  /** Every post that matches, newest first, all pages. */
-  async matchingViews(query: InboxQuery): Promise<PostView[]> {
+  /** Every post that matches, newest first, all pages, `size` at a time (for the export). */
+  async *matchingViews(query: InboxQuery, size = 200): AsyncGenerator<PostView[]> {
     await this.index.refresh();
-    return this.matching(query, query.upTo ?? this.index.lastSeq()).map((p) => this.view(p));
+    const matches = await this.matching(query, query.upTo ?? this.index.lastSeq());
+    for (let start = 0; start < matches.length; start += size) {
+      yield matches.slice(start, start + size).map((p) => this.view(p));
+    }
   }
 
-  /** False for a post that is not in the inbox. */
-  async mark(id: string, mark: Mark, when: Date): Promise<boolean> {
+  /**
+   * Sets only what `change` names, one mark at a time; with `seen` (the marks the staff saw),
+   * nothing is set when another member of staff changed them meanwhile. Null for a post that is
+   * not in the inbox; otherwise the post's marks as they now stand.
+   */
+  mark(id: string, change: Partial<Mark>, when: Date, seen?: Mark): Promise<MarkResult | null> {
+    const run = this.marking.then(() => this.markNow(id, change, when, seen));
+    this.marking = run.catch(() => undefined);
+    return run;
+  }
+
+  private async markNow(
+    id: string,
+    change: Partial<Mark>,
+    when: Date,
+    seen: Mark | undefined,
+  ): Promise<MarkResult | null> {
     await this.index.refresh();
     const post = this.index.all().find((p) => p.id === id);
-    if (!post) return false;
+    if (!post) return null;
+    const current = this.marks.get(post.markId, post.at);
+    if (seen && (seen.read !== current.read || seen.handled !== current.handled)) {
+      return { mark: current, conflict: true };
+    }
+    const handled = change.handled ?? current.handled;
     // A handled post has been read.
-    await this.marks.set(
-      post.markId,
-      post.at,
-      { read: mark.read || mark.handled, handled: mark.handled },
-      when,
-    );
-    return true;
+    const mark: Mark = { read: handled || (change.read ?? current.read), handled };
+    if (mark.read !== current.read || mark.handled !== current.handled) {
+      await this.marks.set(post.markId, post.at, mark, when);
+    }
+    return { mark, conflict: false };
   }
 
-  private matching(query: InboxQuery, upTo: number): StoredPost[] {
-    const words = fold(query.text).split(/\s+/).filter(Boolean);
+  /** The matching posts, newest first; a long search lets other requests (the record) in. */
+  private async matching(query: InboxQuery, upTo: number): Promise<StoredPost[]> {
+    const words = wordMatchers(query.text);
     const found: StoredPost[] = [];
-    const all = this.index.all();
+    // A copy of the order: a refresh while this one waits may sort or trim the list.
+    const all = this.index.all().slice();
+    let since = performance.now();
     for (let i = all.length - 1; i >= 0; i -= 1) {
+      if ((i & 255) === 0 && performance.now() - since > YIELD_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        since = performance.now();
+      }
       const post = all[i];
       if (post.seq > upTo) continue;
       if (query.form && post.form !== query.form) continue;
       if (query.day && this.dayOf(post) !== query.day) continue;
-      if (words.length > 0 && !words.every((word) => foldedOf(post).includes(word))) continue;
+      if (
+        words.length > 0 &&
+        !words.every(
+          (word) => word.test(post.name) || word.test(post.email) || word.test(post.message),
+        )
+      ) {
+        continue;
+      }
       if (query.state !== 'todas') {
         const { read, handled } = this.marks.get(post.markId, post.at);
         if (query.state === 'novas' && read) continue;
@@ -194,6 +258,13 @@ export class Inbox {
       };
     }
     return this.calendars;
+  }
+
+  private todayAndYesterday(): { today: string; yesterday: string } {
+    const today = this.dayOfMs(this.now());
+    // Noon of today as UTC, less a day: yesterday on any calendar, summer time or not.
+    const yesterday = new Date(Date.parse(`${today}T12:00:00Z`) - 86_400_000);
+    return { today, yesterday: yesterday.toISOString().slice(0, 10) };
   }
 
   /** A moment's day on the station's calendar, YYYY-MM-DD. */

@@ -312,6 +312,27 @@ describe('staff login and session', () => {
     },
   );
 
+  it('tells the staff which address to open when the page was opened at another one', async () => {
+    const server = await start();
+    // The page itself at a network address: the browser calls that same-origin.
+    const refused = await login(server, PASSWORD, {
+      origin: 'http://192.168.0.7:8080',
+      site: 'same-origin',
+    });
+    expect(refused.status).toBe(403);
+    const { message } = JSON.parse(refused.body.toString());
+    expect(message).toContain(`Abra ${server.url}/equipe/`);
+    expect(message).toContain('PUBLIC_ORIGIN=http://192.168.0.7:8080');
+    // Another site is told nothing about the server.
+    const other = await login(server, PASSWORD, {
+      origin: 'http://evil.example',
+      site: 'cross-site',
+    });
+    expect(JSON.parse(other.body.toString()).message).toBe(
+      'Este pedido não veio da página da equipe.',
+    );
+  });
+
   it('wants JSON for a login: a plain form post is not read', async () => {
     const server = await start();
     const response = await ask(server, '/equipe/api/entrar', { method: 'POST' });
@@ -469,6 +490,107 @@ describe('staff login and session', () => {
       expect((await ask(server, `/equipe/api/${name}`, { cookie })).status).toBe(404);
     },
   );
+});
+
+describe('active sessions', () => {
+  it('are listed without their tokens, and one can end another', async () => {
+    const server = await start();
+    const a = await loggedIn(server);
+    clock += 1000;
+    const b = cookieOf(await login(server, PASSWORD, { from: '127.0.0.2' }));
+    const listed = await ask(server, '/equipe/api/sessoes', { cookie: a });
+    const { sessoes } = JSON.parse(listed.body.toString()) as {
+      sessoes: { id: string; address: string; current: boolean; since: string }[];
+    };
+    expect(sessoes.map((s) => [s.address, s.current])).toEqual([
+      ['127.0.0.2', false],
+      ['127.0.0.1', true],
+    ]);
+    for (const token of [a, b]) expect(listed.body.toString()).not.toContain(token.split('=')[1]);
+    const ended = await ask(server, '/equipe/api/encerrar-sessao', {
+      cookie: a,
+      body: { id: sessoes[0].id },
+    });
+    expect(JSON.parse(ended.body.toString()).sessoes).toHaveLength(1);
+    expect((await ask(server, '/equipe/api/posts', { cookie: b })).status).toBe(401);
+    expect((await ask(server, '/equipe/api/posts', { cookie: a })).status).toBe(200);
+    // Its own: a logout, the cookie cleared.
+    const own = await ask(server, '/equipe/api/encerrar-sessao', {
+      cookie: a,
+      body: { id: sessoes[1].id },
+    });
+    expect(own.headers['set-cookie']?.[0]).toMatch(/Max-Age=0/);
+    expect((await ask(server, '/equipe/api/posts', { cookie: a })).status).toBe(401);
+    expect((await ask(server, '/equipe/api/sessoes', { cookie: a })).status).toBe(401);
+  });
+});
+
+describe('export over HTTP', () => {
+  it('streams every matching post as CSV rows, with the filters asked', async () => {
+    const server = await start();
+    const long = 'x'.repeat(5_000);
+    for (let i = 0; i < 30; i += 1) {
+      await ask(server, '/api/v1/lumeraradio/contato/', {
+        origin: null,
+        body: {
+          email: '(12) 3456-7890',
+          name: i % 3 === 0 ? `Bia ${i}` : `Ana ${i}`,
+          message: long,
+        },
+        from: `127.0.0.${2 + (i % 3)}`,
+      });
+      clock += 1000;
+    }
+    const cookie = await loggedIn(server);
+    const all = await ask(server, '/equipe/api/exportar.csv', { cookie });
+    expect(all.status).toBe(200);
+    // Sent as it is made: no length known beforehand.
+    expect(all.headers['content-length']).toBeUndefined();
+    expect(all.headers['transfer-encoding']).toBe('chunked');
+    const rows = all.body.toString('utf8').split('\r\n').filter(Boolean);
+    expect(rows).toHaveLength(31);
+    expect(rows[1]).toContain('"Ana 29"');
+    const bia = await ask(server, '/equipe/api/exportar.csv?busca=bia', { cookie });
+    const names = bia.body.toString('utf8').match(/"Bia \d+"/g);
+    expect(names).toEqual([
+      '"Bia 27"',
+      '"Bia 24"',
+      '"Bia 21"',
+      '"Bia 18"',
+      '"Bia 15"',
+      '"Bia 12"',
+      '"Bia 9"',
+      '"Bia 6"',
+      '"Bia 3"',
+      '"Bia 0"',
+    ]);
+  });
+});
+
+describe('marks over HTTP', () => {
+  it('answer with the marks as they stand; a page that saw others gets 409 and changes nothing', async () => {
+    const server = await start();
+    await post(server, 'Ana');
+    const cookie = await loggedIn(server);
+    const id = await newestPostId(server, cookie);
+    const mark = async (body: object) => {
+      const response = await ask(server, '/equipe/api/marcar', { cookie, body: { id, ...body } });
+      return [response.status, JSON.parse(response.body.toString()).post];
+    };
+    const NEW = { read: false, handled: false };
+    const HANDLED = { read: true, handled: true };
+    expect(await mark({ handled: true, vistas: NEW })).toEqual([200, HANDLED]);
+    // Another member's page, loaded before that.
+    expect(await mark({ read: false, vistas: NEW })).toEqual([409, HANDLED]);
+    expect(await mark({ read: true })).toEqual([200, HANDLED]);
+    for (const bad of [{}, { read: 'sim' }, { read: true, vistas: { read: true } }]) {
+      expect(
+        (await ask(server, '/equipe/api/marcar', { cookie, body: { id, ...bad } })).status,
+      ).toBe(400);
+    }
+    const listed = JSON.parse((await ask(server, '/equipe/api/posts', { cookie })).body.toString());
+    expect(listed.posts[0]).toMatchObject(HANDLED);
+  });
 });
 
 function HASH_WITH_COST(n: string): string {

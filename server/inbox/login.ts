@@ -89,7 +89,7 @@ export function staffLogin(options: LoginOptions): Login {
     log(`staff login: signed in from ${address}`);
     // A fresh token at every login: nothing set before the login carries over.
     for (const old of sessionTokens(req.headers.cookie, options.secure())) sessions.end(old);
-    const token = sessions.create();
+    const token = sessions.create({ address, userAgent: req.headers['user-agent'] });
     sendPrivate(res, 200, { ok: true }, { 'Set-Cookie': sessionCookie(token, options.secure()) });
   };
 }

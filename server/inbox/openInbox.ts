@@ -31,14 +31,14 @@ export async function openInbox(
   const marks = new MarkStore(file, new AppendLog(file, log));
   await marks.load();
   const { store, source } = station;
-  const index = new PostIndex({
-    contato: store.fileFor('contato'),
-    sugestao: store.fileFor('sugestao'),
-  });
+  const index = new PostIndex(
+    { contato: store.fileFor('contato'), sugestao: store.fileFor('sugestao') },
+    settings.staffMaxPosts,
+  );
   let origins: ReadonlySet<string> | null = null;
   const routes = staffInbox({
     hash,
-    inbox: new Inbox(index, marks, () => source.timeZone()),
+    inbox: new Inbox(index, marks, () => source.timeZone(), station.now),
     now: station.now,
     session: settings.staffSession,
     // The page's own origin: where the staff reach it (behind https:, the public one).

@@ -1,6 +1,8 @@
 // The staff password as a setting: only its scrypt hash is kept, never the password itself.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { isCommonPassword } from './commonPasswords';
+
 export interface PasswordHash {
   /** scrypt's cost: N (a power of two), r and p. */
   n: number;
@@ -13,7 +15,7 @@ export interface PasswordHash {
 // About 50 ms and 32 MiB per check here: slow for a guesser, quick for a person.
 const DEFAULT_COST = { n: 2 ** 15, r: 8, p: 1 };
 const KEY_BYTES = 32;
-const MIN_PASSWORD = 10;
+const MIN_PASSWORD = 12;
 const PREFIX = 'scrypt';
 
 function derive(password: string, salt: Buffer, { n, r, p }: Omit<PasswordHash, 'salt' | 'key'>) {
@@ -33,6 +35,9 @@ function derive(password: string, salt: Buffer, { n, r, p }: Omit<PasswordHash, 
 export function passwordProblem(password: string): string | null {
   if ([...password].length < MIN_PASSWORD) {
     return `A senha precisa de pelo menos ${MIN_PASSWORD} caracteres.`;
+  }
+  if (isCommonPassword(password)) {
+    return 'Essa senha é das primeiras que alguém tentaria. Use uma frase que só a equipe conheça.';
   }
   return null;
 }

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { parsePasswordHash, verifyPassword } from './password';
+import { parsePasswordHash, passwordProblem, verifyPassword } from './password';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -31,6 +31,37 @@ describe('the staff password command', () => {
     const result = run('curta\n');
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
-    expect(result.stderr).toContain('A senha precisa de pelo menos 10 caracteres.');
+    expect(result.stderr).toContain('A senha precisa de pelo menos 12 caracteres.');
+  });
+
+  it('refuses a common password and prints no setting', () => {
+    const result = run('Flamengo2024!\n');
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toContain('Essa senha é das primeiras que alguém tentaria.');
+  });
+});
+
+describe('the staff password rule', () => {
+  it.each([
+    ['11 characters', 'onze letras', 'pelo menos 12'],
+    ['12 digits', '123456789012', 'primeiras'],
+    ['one letter repeated', 'aaaaaaaaaaaa', 'primeiras'],
+    ['a keyboard run', 'qwertyuiop12', 'primeiras'],
+    ['a common word with digits and signs', 'Senha@2024!!', 'primeiras'],
+    ['a common word, accents and case aside', 'SÃOPAULO1234', 'primeiras'],
+    ['a common word repeated', 'senhasenhasenha', 'primeiras'],
+    ["the station's name", 'LumeraRadio#2027', 'primeiras'],
+    ['two common words together', 'jesusteama2027', 'primeiras'],
+  ])('refuses %s', (_, password, problem) => {
+    expect(passwordProblem(password)).toContain(problem);
+  });
+
+  it.each([
+    ['a phrase', 'caixa de entrada'],
+    ['a common word inside a phrase', 'a senha do estúdio azul'],
+    ['12 unusual characters', 'vt8#Lq2@xR9m'],
+  ])('takes %s', (_, password) => {
+    expect(passwordProblem(password)).toBeNull();
   });
 });

@@ -20,26 +20,10 @@ export interface StoredPost {
   email: string;
   name: string;
   message: string;
-  /** Name, contact and text without case and accents: made at the first search that needs it. */
-  folded?: string;
 }
 
 const CHUNK = 1024 * 1024;
 const NEWLINE = 0x0a;
-
-/** Lower case without accents: "João" is found by "joao". */
-export function fold(text: string): string {
-  // Latin's combining accents (the cedilla too) are all in this block; a third of \p{M}'s time.
-  return text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
-}
-
-export function foldedOf(post: StoredPost): string {
-  post.folded ??= fold(`${post.name}\n${post.email}\n${post.message}`);
-  return post.folded;
-}
 
 function postOf(form: FormName, lineNumber: number, line: string, seq: number): StoredPost | null {
   let value: unknown;
@@ -84,13 +68,16 @@ class FileReader {
     readonly file: string,
   ) {}
 
-  /** The complete lines added since the last call; a line still being written waits. */
-  async newLines(): Promise<{ number: number; text: string }[]> {
+  /**
+   * The complete lines added since the last call, handed to `take` a chunk at a time (so a big
+   * file never sits in memory whole); a line still being written waits.
+   */
+  async newLines(take: (lines: { number: number; text: string }[]) => void): Promise<void> {
     let handle: fs.FileHandle;
     try {
       handle = await fs.open(this.file, 'r');
     } catch {
-      return []; // no post yet
+      return; // no post yet
     }
     try {
       const { size, ino, dev } = await handle.stat();
@@ -101,7 +88,6 @@ class FileReader {
         this.lines = 0;
       }
       this.identity = identity;
-      const found: { number: number; text: string }[] = [];
       let carry = Buffer.alloc(0);
       let position = this.offset;
       while (position < size) {
@@ -110,6 +96,7 @@ class FileReader {
         if (bytesRead === 0) break;
         position += bytesRead;
         const data = carry.length ? Buffer.concat([carry, chunk.subarray(0, bytesRead)]) : chunk;
+        const found: { number: number; text: string }[] = [];
         let start = 0;
         for (let end = data.indexOf(NEWLINE); end !== -1; end = data.indexOf(NEWLINE, start)) {
           found.push({ number: this.lines, text: data.toString('utf8', start, end) });
@@ -117,9 +104,10 @@ class FileReader {
           start = end + 1;
         }
         this.offset = position - (data.length - start);
-        carry = data.subarray(start);
+        // A copy: a slice would keep the whole chunk alive for one long line.
+        carry = Buffer.from(data.subarray(start));
+        if (found.length) take(found);
       }
-      return found;
     } finally {
       await handle.close();
     }
@@ -132,9 +120,15 @@ export class PostIndex {
   private readers: FileReader[];
   private seq = 0;
   private refreshing: Promise<void> | null = null;
+  /** Posts were added out of time order since the list was last sorted. */
+  private unsorted = false;
   private again = false;
 
-  constructor(files: Record<FormName, string>) {
+  /** `maxPosts`: only the newest this many are listed (the files keep every one); 0 for all. */
+  constructor(
+    files: Record<FormName, string>,
+    private readonly maxPosts = 0,
+  ) {
     this.readers = (Object.keys(files) as FormName[]).map(
       (form) => new FileReader(form, files[form]),
     );
@@ -149,16 +143,19 @@ export class PostIndex {
     this.refreshing = (async () => {
       do {
         this.again = false;
-        const fresh: StoredPost[] = [];
         for (const reader of this.readers) {
-          for (const { number, text } of await reader.newLines()) {
-            const post = postOf(reader.form, number, text, this.seq + 1);
-            if (!post) continue;
-            this.seq += 1;
-            fresh.push(post);
-          }
+          await reader.newLines((lines) => {
+            const fresh: StoredPost[] = [];
+            for (const { number, text } of lines) {
+              const post = postOf(reader.form, number, text, this.seq + 1);
+              if (!post) continue;
+              this.seq += 1;
+              fresh.push(post);
+            }
+            this.add(fresh);
+          });
         }
-        this.add(fresh);
+        this.settle();
       } while (this.again);
     })().finally(() => {
       this.refreshing = null;
@@ -179,12 +176,26 @@ export class PostIndex {
   private add(fresh: StoredPost[]): void {
     if (fresh.length === 0) return;
     const list = this.posts;
-    let ordered = list.length === 0 || list[list.length - 1].atMs <= fresh[0].atMs;
+    let ordered =
+      !this.unsorted && (list.length === 0 || list[list.length - 1].atMs <= fresh[0].atMs);
     for (const post of fresh) list.push(post);
     for (let i = 1; ordered && i < fresh.length; i += 1)
       ordered = fresh[i - 1].atMs <= fresh[i].atMs;
+    this.unsorted = !ordered;
+    // Past twice the cap, trimmed now: a long file never sits in memory whole.
+    if (this.maxPosts > 0 && list.length > 2 * this.maxPosts) this.settle();
+  }
+
+  /** In time order, and within the cap. */
+  private settle(): void {
+    const list = this.posts;
     // Two files read one after the other, or a clock that stepped back: a stable sort by time
     // keeps each file's own order for equal times.
-    if (!ordered) list.sort((a, b) => a.atMs - b.atMs || a.seq - b.seq);
+    if (this.unsorted) list.sort((a, b) => a.atMs - b.atMs || a.seq - b.seq);
+    this.unsorted = false;
+    // Past the cap the oldest leave the list (never the files); any post read later is newer
+    // than they are or leaves too.
+    if (this.maxPosts > 0 && list.length > this.maxPosts)
+      list.splice(0, list.length - this.maxPosts);
   }
 }

@@ -36,6 +36,10 @@ export const NOTICES = {
   password: { title: 'Senha incorreta', message: 'Confira a senha e tente de novo.' },
   origin: { title: 'Pedido recusado', message: 'Este pedido não veio da página da equipe.' },
   invalid: { title: 'Pedido inválido', message: 'O pedido não pôde ser lido.' },
+  changed: {
+    title: 'Já mudou',
+    message: 'Outra pessoa da equipe mudou esta mensagem. Ela aparece como está agora.',
+  },
   missing: { title: 'Não encontrada', message: 'Esta mensagem não está na caixa de entrada.' },
   busy: { title: 'Servidor ocupado', message: 'Tente de novo em instantes.' },
   notFound: { title: 'Não encontrado', message: 'Endereço desconhecido.' },

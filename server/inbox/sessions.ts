@@ -21,6 +21,52 @@ const MAX_SESSIONS = 500;
 interface Session {
   createdAt: number;
   seenAt: number;
+  /** Where the login came from, and the browser's own name for itself, for the staff to tell. */
+  address: string;
+  browser: string;
+  /** A name for the session that says nothing of its token. */
+  id: string;
+}
+
+/** A live session as the staff see it listed. */
+export interface SessionView {
+  id: string;
+  since: string;
+  lastUse: string;
+  address: string;
+  browser: string;
+  current: boolean;
+}
+
+export interface SessionOrigin {
+  address: string;
+  userAgent: string | undefined;
+}
+
+/** A short, plain name for the browser from its User-Agent (never shown as HTML). */
+export function browserOf(userAgent: string | undefined): string {
+  const agent = userAgent ?? '';
+  const name = /Edg\//.test(agent)
+    ? 'Edge'
+    : /(Chrome|CriOS)\//.test(agent)
+      ? 'Chrome'
+      : /(Firefox|FxiOS)\//.test(agent)
+        ? 'Firefox'
+        : /Safari\//.test(agent)
+          ? 'Safari'
+          : 'Outro navegador';
+  const system = /Android/.test(agent)
+    ? 'Android'
+    : /(iPhone|iPad)/.test(agent)
+      ? 'iOS'
+      : /Windows/.test(agent)
+        ? 'Windows'
+        : /Mac OS X/.test(agent)
+          ? 'macOS'
+          : /Linux/.test(agent)
+            ? 'Linux'
+            : '';
+  return system ? `${name} no ${system}` : name;
 }
 
 // The table holds digests: a token is only ever in the staff's cookie.
@@ -34,7 +80,7 @@ export class SessionTable {
     private readonly rules: SessionRules = DEFAULT_SESSION_RULES,
   ) {}
 
-  create(): string {
+  create(from: SessionOrigin = { address: '', userAgent: undefined }): string {
     this.prune();
     if (this.sessions.size >= MAX_SESSIONS) {
       // The oldest login gives way.
@@ -43,8 +89,40 @@ export class SessionTable {
     }
     const token = randomBytes(32).toString('base64url');
     const at = this.now();
-    this.sessions.set(digest(token), { createdAt: at, seenAt: at });
+    const key = digest(token);
+    this.sessions.set(key, {
+      createdAt: at,
+      seenAt: at,
+      address: from.address.slice(0, 64),
+      browser: browserOf(from.userAgent),
+      id: digest(key).slice(0, 16),
+    });
     return token;
+  }
+
+  /** The live sessions, the latest login first; `current` is the asking one. */
+  list(current: string | null): SessionView[] {
+    this.prune();
+    const own = current ? this.sessions.get(digest(current)) : undefined;
+    return [...this.sessions.values()].reverse().map((session) => ({
+      id: session.id,
+      since: new Date(session.createdAt).toISOString(),
+      lastUse: new Date(session.seenAt).toISOString(),
+      address: session.address,
+      browser: session.browser,
+      current: session === own,
+    }));
+  }
+
+  /** Ends the session listed as `id`; false when there is none (already over). */
+  endListed(id: string): boolean {
+    for (const [key, session] of this.sessions) {
+      if (session.id === id) {
+        this.sessions.delete(key);
+        return true;
+      }
+    }
+    return false;
   }
 
   /**

@@ -6,14 +6,40 @@ import { $ } from './dom.js';
 import { watchFilters } from './filters.js';
 import { clearList, load, shownUpTo, watchPager } from './list.js';
 import { stopPolling, watchNews, withoutPolling } from './news.js';
-import { onLeaveInbox, show } from './views.js';
+import { closeSessions, watchSessions } from './sessions.js';
+import { inboxShown, onLeaveInbox, show } from './views.js';
 
 onLeaveInbox(stopPolling);
 
-onSessionOver(() => {
+// Other tabs of the inbox hear of a logout here and empty themselves too.
+const tabs = 'BroadcastChannel' in window ? new BroadcastChannel('equipe-sessao') : null;
+
+/** The login again, and nothing of the inbox left in the page. */
+function sessionEnded(message) {
+  clearList();
+  closeSessions();
   show('login');
-  $('login-error').textContent = 'Sua sessão terminou. Entre de novo com a senha da equipe.';
+  $('login-error').textContent = message;
   $('password').focus();
+}
+
+onSessionOver(() => sessionEnded('Sua sessão terminou. Entre de novo com a senha da equipe.'));
+
+if (tabs) {
+  tabs.addEventListener('message', (event) => {
+    if (event.data === 'sair' && inboxShown()) {
+      sessionEnded('A sessão foi encerrada em outra aba. Entre de novo com a senha da equipe.');
+    }
+  });
+}
+
+$('password-show').addEventListener('click', () => {
+  const password = $('password');
+  const showing = password.type === 'password';
+  password.type = showing ? 'text' : 'password';
+  $('password-show').setAttribute('aria-pressed', String(showing));
+  $('password-show').textContent = showing ? 'Esconder senha' : 'Mostrar senha';
+  password.focus();
 });
 
 $('login-form').addEventListener('submit', async (event) => {
@@ -36,6 +62,9 @@ $('login-form').addEventListener('submit', async (event) => {
     });
     if (status === 200) {
       password.value = '';
+      password.type = 'password';
+      $('password-show').setAttribute('aria-pressed', 'false');
+      $('password-show').textContent = 'Mostrar senha';
       await load(1, { focus: true });
       return;
     }
@@ -53,13 +82,15 @@ $('logout').addEventListener('click', async () => {
   try {
     await withoutPolling(() => request('sair', { method: 'POST', body: '{}' }));
   } finally {
-    clearList();
-    $('login-error').textContent = '';
-    show('login');
-    $('password').focus();
+    if (tabs) tabs.postMessage('sair');
+    sessionEnded('');
   }
 });
 
+watchSessions(() => {
+  if (tabs) tabs.postMessage('sair');
+  sessionEnded('');
+});
 watchFilters(() => load(1));
 watchPager();
 watchNews(shownUpTo);

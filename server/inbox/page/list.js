@@ -1,8 +1,9 @@
 // The list of posts: a page of cards as the filters ask, its summary and its pager. Only the
 // latest list asked for is shown.
-import { API, request } from './api.js';
+import { request } from './api.js';
 import { $, el, pageSetting, plural } from './dom.js';
-import { filterParams } from './filters.js';
+import { exportCsv } from './exportCsv.js';
+import { filterParams, resetFilters, showFilters } from './filters.js';
 import { markButtons, paint } from './marks.js';
 import { showNews, startPolling } from './news.js';
 import { show } from './views.js';
@@ -19,7 +20,8 @@ const FORM_NAMES = (() => {
 const list = $('posts');
 
 /** The list as shown: its filters, its page and the newest post it was made from. */
-let shown = { upTo: 0, page: 1, pages: 1, unread: 0, total: 0 };
+const NOTHING_SHOWN = { upTo: 0, page: 1, pages: 1, unread: 0, unreadHere: 0, total: 0 };
+let shown = NOTHING_SHOWN;
 // An earlier, slower reply must not overwrite a later list.
 let latestLoad = 0;
 
@@ -54,14 +56,39 @@ function contactLine(post) {
 
 function summarize() {
   const filtered = [...filterParams().keys()].length > 0;
-  const found =
-    shown.total === 0
-      ? 'Nenhuma mensagem encontrada'
-      : filtered
-        ? plural(shown.total, 'encontrada', 'encontradas')
-        : plural(shown.total, 'mensagem', 'mensagens');
-  $('summary').textContent = `${found} · ${plural(shown.unread, 'não lida', 'não lidas')}`;
+  let text;
+  if (shown.total === 0) text = 'Nenhuma mensagem encontrada';
+  else if (!filtered) {
+    text = `${plural(shown.total, 'mensagem', 'mensagens')} · ${plural(shown.unread, 'não lida', 'não lidas')}`;
+  } else {
+    // Filtered: the unread count is of these, not of the whole inbox.
+    const here = shown.total === 1 ? 'nesta' : 'nestas';
+    text = `${plural(shown.total, 'encontrada', 'encontradas')} · ${plural(shown.unreadHere, 'não lida', 'não lidas')} ${here}`;
+  }
+  $('summary').textContent = text;
   document.title = `${shown.unread > 0 ? `(${shown.unread}) ` : ''}Caixa de entrada da equipe`;
+}
+
+// Longer than this, a text shows folded, with a button to show it whole.
+const LONG_TEXT = 360;
+const LONG_LINES = 6;
+
+function messageOf(post) {
+  const text = el('p', 'text', post.message);
+  text.id = `texto-${post.id}`;
+  const lines = post.message.split('\n').length;
+  if (post.message.length <= LONG_TEXT && lines <= LONG_LINES) return [text];
+  text.classList.add('folded');
+  const more = el('button', 'quiet-dark more', 'Mostrar o texto todo');
+  more.type = 'button';
+  more.setAttribute('aria-expanded', 'false');
+  more.setAttribute('aria-controls', text.id);
+  more.addEventListener('click', () => {
+    const open = text.classList.toggle('folded') === false;
+    more.setAttribute('aria-expanded', String(open));
+    more.textContent = open ? 'Mostrar menos' : 'Mostrar o texto todo';
+  });
+  return [text, more];
 }
 
 function card(post) {
@@ -81,10 +108,12 @@ function card(post) {
 
   const name = el('h3', 'name', post.name || '(sem nome)');
   name.id = nameId;
-  article.append(name, contactLine(post), el('p', 'text', post.message));
+  article.append(name, contactLine(post), ...messageOf(post));
   article.append(
     markButtons(item, post, (wasUnread) => {
-      shown.unread += (post.read ? 0 : 1) - (wasUnread ? 1 : 0);
+      const change = (post.read ? 0 : 1) - (wasUnread ? 1 : 0);
+      shown.unread += change;
+      shown.unreadHere += change;
       summarize();
     }),
   );
@@ -121,25 +150,34 @@ export async function load(page, { fresh = true, focus = false } = {}) {
     page: data.page,
     pages: data.pages,
     unread: data.unread,
+    unreadHere: data.unreadHere,
     total: data.total,
   };
   list.replaceChildren(...data.posts.map(card));
   summarize();
+  showFilters(data);
   $('page-info').textContent = `Página ${data.page} de ${data.pages}`;
   $('prev').disabled = data.page <= 1;
   $('next').disabled = data.page >= data.pages;
   $('pager').hidden = data.pages <= 1;
-  const exportParams = filterParams();
-  exportParams.set('ate', String(data.upTo));
-  $('export').href = `${API}/exportar.csv?${exportParams}`;
+  $('jump-page').max = String(data.pages);
+  $('jump-page').value = '';
   if (fresh) showNews(0);
   show('inbox');
   startPolling();
   if (focus) $('summary').focus();
 }
 
+/** Nothing of the inbox left in the page: no post, no count, nothing typed (the session ended). */
 export function clearList() {
+  latestLoad += 1; // a list on its way is not shown either
+  shown = NOTHING_SHOWN;
   list.replaceChildren();
+  for (const id of ['summary', 'page-info', 'list-error']) $(id).textContent = '';
+  $('pager').hidden = true;
+  showNews(0);
+  resetFilters();
+  document.title = 'Caixa de entrada da equipe';
 }
 
 /** The pager's buttons, and the news banner's, which brings the new posts in. */
@@ -147,4 +185,11 @@ export function watchPager() {
   $('prev').addEventListener('click', () => load(shown.page - 1, { fresh: false, focus: true }));
   $('next').addEventListener('click', () => load(shown.page + 1, { fresh: false, focus: true }));
   $('news-show').addEventListener('click', () => load(1, { focus: true }));
+  $('jump').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const page = Math.round(Number($('jump-page').value));
+    if (!Number.isFinite(page) || page < 1) return;
+    load(Math.min(page, shown.pages), { fresh: false, focus: true });
+  });
+  $('export').addEventListener('click', exportCsv);
 }

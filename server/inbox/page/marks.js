@@ -10,28 +10,37 @@ export function paint(item, post) {
     ? 'Resolvida'
     : post.read
       ? 'Lida'
-      : 'Nova';
+      : 'Não lida';
   const read = item.querySelector('.mark-read');
   read.textContent = post.read ? 'Marcar como não lida' : 'Marcar como lida';
   read.disabled = post.handled;
+  // What the click will do: a reopened post is read, not new.
   item.querySelector('.mark-handled').textContent = post.handled
-    ? 'Reabrir'
+    ? 'Reabrir como lida'
     : 'Marcar como resolvida';
 }
 
-async function setMark(item, post, mark, button, marked) {
+async function setMark(item, post, change, button, marked) {
   button.disabled = true;
   $('list-error').textContent = '';
+  const wasUnread = !post.read;
   try {
-    const { status } = await request('marcar', {
+    // Only the change, and the marks this card showed: a change made meanwhile by someone
+    // else is answered with 409 and the marks as they stand.
+    const { status, body } = await request('marcar', {
       method: 'POST',
-      body: JSON.stringify({ id: post.id, ...mark }),
+      body: JSON.stringify({
+        id: post.id,
+        ...change,
+        vistas: { read: post.read, handled: post.handled },
+      }),
     });
-    if (status !== 200) throw new Error(String(status));
-    const wasUnread = !post.read;
-    Object.assign(post, { read: mark.read || mark.handled, handled: mark.handled });
+    const now = body && body.post;
+    if ((status !== 200 && status !== 409) || !now) throw new Error(String(status));
+    Object.assign(post, { read: now.read === true, handled: now.handled === true });
     paint(item, post);
     marked(wasUnread);
+    if (status === 409) $('list-error').textContent = `${body.title}. ${body.message}`;
   } catch (error) {
     if (error.message !== 'session') {
       $('list-error').textContent = 'Não foi possível salvar. Tente de novo.';
@@ -49,11 +58,9 @@ export function markButtons(item, post, marked) {
   const handled = el('button', 'quiet-dark mark-handled');
   handled.type = 'button';
   actions.append(read, handled);
-  read.addEventListener('click', () =>
-    setMark(item, post, { read: !post.read, handled: false }, read, marked),
-  );
+  read.addEventListener('click', () => setMark(item, post, { read: !post.read }, read, marked));
   handled.addEventListener('click', () =>
-    setMark(item, post, { read: true, handled: !post.handled }, handled, marked),
+    setMark(item, post, { handled: !post.handled }, handled, marked),
   );
   return actions;
 }

@@ -13,6 +13,7 @@ export function onLeaveInbox(handler) {
 export function show(name) {
   for (const [key, view] of Object.entries(views)) view.hidden = key !== name;
   $('logout').hidden = name !== 'inbox';
+  $('sessions-toggle').hidden = name !== 'inbox';
   if (name !== 'inbox') leftInbox();
 }
 
