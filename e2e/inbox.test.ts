@@ -84,7 +84,7 @@ describe('staff inbox', () => {
 
     await posts(staff.page).first().waitFor();
     const card = posts(staff.page).first();
-    assert.match(await card.innerText(), /Mensagem\s+Não lida/);
+    assert.match(await card.innerText(), /Mensagem\s+Nova/);
     assert.equal(await card.locator('h3').innerText(), 'Ana');
     assert.equal(await card.locator('.contact .label').textContent(), 'Telefone: ');
     assert.equal(await card.locator('.contact .value').textContent(), '(11) 98765-4321');
@@ -178,7 +178,7 @@ describe('staff inbox on its own backend', () => {
     await page.goto(`${server.url}/equipe/`);
     await logIn(page);
     await posts(page).nth(2).waitFor();
-    assert.deepEqual(await states(page), ['Caio: Não lida', 'Bia: Não lida', 'Ana: Não lida']);
+    assert.deepEqual(await states(page), ['Caio: Nova', 'Bia: Nova', 'Ana: Nova']);
 
     const bia = posts(page).nth(1);
     await bia.getByRole('button', { name: 'Marcar como lida' }).focus();
@@ -188,7 +188,7 @@ describe('staff inbox on its own backend', () => {
     await ana.getByRole('button', { name: 'Marcar como resolvida' }).focus();
     await page.keyboard.press('Space');
     await ana.getByRole('button', { name: 'Reabrir' }).waitFor();
-    assert.deepEqual(await states(page), ['Caio: Não lida', 'Bia: Lida', 'Ana: Resolvida']);
+    assert.deepEqual(await states(page), ['Caio: Nova', 'Bia: Lida', 'Ana: Resolvida']);
     assert.match(await page.locator('#summary').innerText(), /1 não lida/);
 
     await server.close();
@@ -197,13 +197,13 @@ describe('staff inbox on its own backend', () => {
     // Sessions live in the backend's memory: a restart asks for the password again.
     await logIn(page);
     await posts(page).nth(2).waitFor();
-    assert.deepEqual(await states(page), ['Caio: Não lida', 'Bia: Lida', 'Ana: Resolvida']);
+    assert.deepEqual(await states(page), ['Caio: Nova', 'Bia: Lida', 'Ana: Resolvida']);
 
     // On a phone the filters are folded away until asked for.
     await page.getByRole('button', { name: 'Filtros' }).click();
     await page.selectOption('#state', 'novas');
     await page.waitForFunction(() => document.querySelectorAll('#posts > li').length === 1);
-    assert.deepEqual(await states(page), ['Caio: Não lida']);
+    assert.deepEqual(await states(page), ['Caio: Nova']);
 
     // A name searched without its case, on every state again, asked for before the list of
     // every state came back: that earlier list must not replace it.
@@ -289,7 +289,7 @@ describe('staff inbox on its own backend', () => {
       .trim()
       .split('\r\n');
     assert.equal(csv.length, 2);
-    assert.match(csv[1], /"Duda";"\(12\) 3456-7890";"Hoje cedo";"Não lida"$/);
+    assert.match(csv[1], /"Duda";"\(12\) 3456-7890";"Hoje cedo";"Nova"$/);
 
     // Another phone's session is listed, and ended from here.
     const second = await newPhone(browser);

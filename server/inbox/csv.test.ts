@@ -58,7 +58,7 @@ describe('CSV cells', () => {
       .split('\r\n');
     expect(rows).toEqual([
       '"Data e hora";"Formulário";"Nome";"Telefone ou e-mail";"Texto";"Situação"',
-      '"qua., 30/12/2026, 09:00";"Mensagem";"Ana";"(12) 3456-7890";"Oi";"Não lida"',
+      '"qua., 30/12/2026, 09:00";"Mensagem";"Ana";"(12) 3456-7890";"Oi";"Nova"',
       '"qua., 30/12/2026, 09:00";"Sugestão";"Ana";"a@b.example";"Oi";"Lida"',
       `"qua., 30/12/2026, 09:00";"Mensagem";"'=cmd";"(12) 3456-7890";"'-1";"Resolvida"`,
       '',

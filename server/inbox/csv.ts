@@ -25,7 +25,7 @@ export function toCsv(header: readonly string[], rows: Iterable<readonly string[
 
 function stateName(post: PostView): string {
   if (post.handled) return 'Resolvida';
-  return post.read ? 'Lida' : 'Não lida';
+  return post.read ? 'Lida' : 'Nova';
 }
 
 const HEADER = ['Data e hora', 'Formulário', 'Nome', 'Telefone ou e-mail', 'Texto', 'Situação'];

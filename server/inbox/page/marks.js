@@ -10,7 +10,7 @@ export function paint(item, post) {
     ? 'Resolvida'
     : post.read
       ? 'Lida'
-      : 'Não lida';
+      : 'Nova';
   const read = item.querySelector('.mark-read');
   read.textContent = post.read ? 'Marcar como não lida' : 'Marcar como lida';
   read.disabled = post.handled;
