@@ -180,9 +180,12 @@ export async function startStationServer(
     socket.on('close', () => sockets.delete(socket));
     shares.admit(socket);
   });
-  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => shares.request(req, res));
-
   const { audio, state, source, store, pacer } = station;
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    shares.request(req, res);
+    pacer.opened(req);
+  });
+
   const release = async (): Promise<void> => {
     audio.dropAll();
     state.stop();
