@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BodyGate } from './http/body';
+import { BodyGate, BODIES_PER_ADDRESS } from './http/body';
 import { FormStore } from './forms/store';
 import { PostBudget } from './forms/postBudget';
 import { ConnectionShares } from './http/shares';
@@ -82,7 +82,7 @@ export async function openStation(settings: Settings, listening: () => string): 
   return {
     state: new StationState(settings.latencyMs),
     store,
-    gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
+    gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED, BODIES_PER_ADDRESS),
     shares: new ConnectionShares(settings.limits, settings.proxyAddresses),
     posts: new PostBudget(settings.limits.formPostsPerMinute),
     limits: settings.limits,

@@ -32,7 +32,8 @@ export async function handleForm(
     sendJson(res, 403, FORBIDDEN_NOTICE, { Connection: 'close' });
     return;
   }
-  const wait = station.posts.take(clientKey(req, station.proxyAddresses));
+  const client = clientKey(req, station.proxyAddresses);
+  const wait = station.posts.take(client);
   if (wait > 0) {
     sendJson(res, 429, TOO_MANY_NOTICE, {
       ...cors,
@@ -41,7 +42,7 @@ export async function handleForm(
     });
     return;
   }
-  const release = await station.gate.enter();
+  const release = await station.gate.enter(client);
   if (!release) {
     sendJson(res, 503, BUSY_NOTICE, { ...cors, 'Retry-After': '1', Connection: 'close' });
     return;
