@@ -1,5 +1,6 @@
 // The server's settings: what `startStationServer` takes, checked and filled in once.
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
@@ -117,13 +118,52 @@ export interface Settings {
 }
 
 function originOf(address: string, setting: string): string {
+  let url: URL | null = null;
   try {
-    const url = new URL(address);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    url = new URL(address);
   } catch {
     // reported below
   }
+  if (url && (url.protocol === 'http:' || url.protocol === 'https:')) {
+    // A path (or a query, or a user) would be cut off without a word: the record's links and
+    // the forms' origin check would point elsewhere than the station meant.
+    const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
+    if (bare && !/[?#@]/.test(address)) return url.origin;
+    throw new Error(
+      `${setting} must be an origin alone (scheme, host and port, no path), got "${address}"`,
+    );
+  }
   throw new Error(`${setting} must be an http(s) origin, got "${address}"`);
+}
+
+/**
+ * The recipe's nginx waits 75 s for a held reply; a hold past Node's timer limit would not hold
+ * at all.
+ */
+export const MOST_RECORD_HOLD_MS = 60_000;
+
+function recordHoldOf(holdMs = 5_000): number {
+  if (Number.isFinite(holdMs) && holdMs >= 0 && holdMs <= MOST_RECORD_HOLD_MS) return holdMs;
+  throw new Error(
+    `the record hold (RECORD_HOLD_MS) must be from 0 to ${MOST_RECORD_HOLD_MS} ms, got ${holdMs}`,
+  );
+}
+
+function staticDirOf(dir: string | undefined): string | null {
+  if (!dir) return null;
+  const resolved = path.resolve(dir);
+  let found = false;
+  try {
+    found = statSync(resolved).isDirectory();
+  } catch {
+    // reported below
+  }
+  if (!found) {
+    throw new Error(
+      `the web app's folder (STATIC_DIR) is not there: "${resolved}" (build it with npm run build:web)`,
+    );
+  }
+  return resolved;
 }
 
 /** An origin for the app shell's policy; a port may be "*" (any port of a test host). */
@@ -179,7 +219,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     port: options.port ?? 8787,
     latencyMs: options.latencyMs ?? 300,
     dataDir: path.resolve(options.dataDir ?? path.join(__dirname, '..', 'data')),
-    staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
+    staticDir: staticDirOf(options.staticDir),
     now: options.now ?? Date.now,
     token: controlToken(options.control),
     publicOrigin: options.publicOrigin ? originOf(options.publicOrigin, 'the public origin') : null,
@@ -196,6 +236,6 @@ export function settingsOf(options: StationServerOptions): Settings {
     staffPollMs: options.staffPollMs ?? 30_000,
     limits: limitsOf(options.limits),
     proxyAddresses: proxiesOf(options.proxyAddresses),
-    recordHoldMs: options.recordHoldMs ?? 5_000,
+    recordHoldMs: recordHoldOf(options.recordHoldMs),
   };
 }
