@@ -8,6 +8,7 @@ import {
   FORBIDDEN_NOTICE,
   type FormName,
   INVALID_NOTICE,
+  NOT_JSON_NOTICE,
   NOT_STORED_NOTICE,
   parseForm,
   TOO_LARGE_NOTICE,
@@ -21,6 +22,11 @@ import { faulted } from '../testControl/faulted';
 import { FormNotStored } from './store';
 import type { Station } from '../openStation';
 
+/** `application/json`, with or without parameters (`; charset=utf-8`). */
+function isJson(type: string | undefined): boolean {
+  return type !== undefined && /^application\/json\s*(;|$)/i.test(type.trim());
+}
+
 export async function handleForm(
   station: Station,
   form: FormName,
@@ -30,6 +36,11 @@ export async function handleForm(
   const cors = formCors(req, station.allowedOrigins());
   if (!cors) {
     sendJson(res, 403, FORBIDDEN_NOTICE, { Connection: 'close' });
+    return;
+  }
+  if (!isJson(req.headers['content-type'])) {
+    // Its body is never read: the connection goes with the answer.
+    sendJson(res, 415, NOT_JSON_NOTICE, { ...cors, Connection: 'close' });
     return;
   }
   const client = clientKey(req, station.proxyAddresses);

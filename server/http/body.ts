@@ -1,8 +1,11 @@
 // Request bodies, read within bounds: a size cap, and a cap on how many are read at once.
 import type { IncomingMessage } from 'node:http';
 
-/** The forms' own caps (10,000 characters of message at most) fit far inside. */
-export const MAX_BODY_BYTES = 16 * 1024;
+/**
+ * The forms' caps are in characters (10,000 of message, 200 of name, 320 of e-mail): up to 6 bytes
+ * each as JSON (`\u00e9` from a client that escapes everything), 3 as plain UTF-8 CJK.
+ */
+export const MAX_BODY_BYTES = 64 * 1024;
 // Past this we stop draining an oversized upload and just drop the connection.
 const MAX_DRAIN_BYTES = 12 * 1024 * 1024;
 

@@ -142,7 +142,12 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
     file,
     { interval: options.intervalMs ?? FILE_INTERVAL_MS, persistent: false },
     (now, before) => {
-      if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
+      // A copy that kept an old mtime (a deploy tool, `cp -p`) may match in size and mtime: a
+      // new inode or a change time says it is another file all the same.
+      const same = (['mtimeMs', 'ctimeMs', 'size', 'ino'] as const).every(
+        (k) => now[k] === before[k],
+      );
+      if (same) return;
       const next = read();
       if (next.ok) {
         station = next.station;

@@ -1,5 +1,14 @@
 // The station's own file: validation with field and line, the schedule's edges, live reloads.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -207,6 +216,24 @@ describe('station file on a running server', () => {
     });
     clock = Date.parse('2026-01-05T09:00-03:00');
     expect((await record()).agora).toMatchObject({ programa: 'Seleção Musical' });
+  });
+
+  it.each([
+    ['written in place', (next: string) => writeFileSync(file, next)],
+    [
+      'put in place by a rename',
+      (next: string) => {
+        writeFileSync(`${file}.new`, next);
+        renameSync(`${file}.new`, file);
+      },
+    ],
+  ])('takes a same-size edit %s that kept the old mtime', async (_, put) => {
+    const { mtime } = statSync(file);
+    const next = text({ ...VALID, nome: 'Rádio Exemplo FX' });
+    expect(Buffer.byteLength(next)).toBe(statSync(file).size);
+    put(next);
+    utimesSync(file, mtime, mtime);
+    await until(async () => (await record()).nome === 'Rádio Exemplo FX');
   });
 
   it('takes a change without a restart and keeps the last good record on a bad edit', async () => {
