@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     latencyMs,
     dataDir: process.env.DATA_DIR || undefined,
     staticDir,
+    sourceMaps: process.env.SOURCE_MAPS === '1',
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     allowedOrigins: listFromEnv(process.env.ALLOWED_ORIGINS),
     mediaOrigins: listFromEnv(process.env.MEDIA_ORIGINS),

@@ -37,6 +37,8 @@ export interface Station {
   /** Wall clock, injectable so tests can pick the program slot. */
   now: () => number;
   staticDir: string | null;
+  /** The web app's source maps are served (a debugging setting). */
+  sourceMaps: boolean;
   /** The station's own images, served at /images/. */
   imagesDir: string | null;
   /** The address the record hands out, known once the server listens. */
@@ -99,6 +101,7 @@ export async function openStation(settings: Settings, listening: () => string): 
     streamTitle: titleClock(settings.titlePeriodMs, settings.now),
     streamStartedAt: new Date(settings.now()),
     staticDir: settings.staticDir,
+    sourceMaps: settings.sourceMaps,
     imagesDir: settings.imagesDir,
     publicOrigin,
     allowedOrigins() {

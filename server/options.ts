@@ -20,6 +20,8 @@ export interface StationServerOptions {
   dataDir?: string;
   /** A built web app to serve at '/', with index.html for unknown routes. */
   staticDir?: string;
+  /** Serve the web app's source maps (`.map`), for debugging; off, they are not there. */
+  sourceMaps?: boolean;
   /** Wall clock, injectable so tests can pick the program slot. */
   now?: () => number;
   /**
@@ -94,6 +96,7 @@ export interface Settings {
   latencyMs: number;
   dataDir: string;
   staticDir: string | null;
+  sourceMaps: boolean;
   now: () => number;
   /** The test switches' token; null when they are off. */
   token: string | null;
@@ -220,6 +223,7 @@ export function settingsOf(options: StationServerOptions): Settings {
     latencyMs: options.latencyMs ?? 300,
     dataDir: path.resolve(options.dataDir ?? path.join(__dirname, '..', 'data')),
     staticDir: staticDirOf(options.staticDir),
+    sourceMaps: options.sourceMaps ?? false,
     now: options.now ?? Date.now,
     token: controlToken(options.control),
     publicOrigin: options.publicOrigin ? originOf(options.publicOrigin, 'the public origin') : null,
