@@ -19,7 +19,7 @@ import { clientKey } from '../http/address';
 import { sendJson } from '../http/reply';
 import { formCors } from '../http/security';
 import { faulted } from '../testControl/faulted';
-import { FormNotStored } from './store';
+import { FormNotStored, FormStoreDown } from './store';
 import type { Station } from '../openStation';
 
 /** `application/json`, with or without parameters (`; charset=utf-8`). */
@@ -76,7 +76,10 @@ export async function handleForm(
     try {
       await station.store.append(post, new Date(station.now()));
     } catch (error) {
-      // The store has logged it once; a listener's retry is safe, nothing of it is on disk.
+      // The store says why, once a minute; a listener's retry is safe, nothing of it is kept.
+      if (error instanceof FormStoreDown) {
+        return { status: 503, body: NOT_STORED_NOTICE, headers: { 'Retry-After': '60' } };
+      }
       if (error instanceof FormNotStored) return { status: 500, body: NOT_STORED_NOTICE };
       throw error;
     }
