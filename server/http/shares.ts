@@ -13,8 +13,6 @@ import { kernelSendQueues } from './sendQueue';
 export const RESPONSE_STUCK_MS = 8_000;
 export const EVICTABLE_MS = 2_000;
 const PROGRESS_CHECK_MS = 1_000;
-/** Bytes of a finished response may still wait in the kernel for this long: looked at too. */
-const AFTER_RESPONSE_MS = 60_000;
 
 export interface ProgressOptions {
   clock?: () => number;
@@ -45,7 +43,6 @@ interface Tracked {
   progressAt: number;
   /** What it owed at the last look (Node's buffer and the kernel's). */
   owed: number;
-  lastAnsweredAt: number;
 }
 
 interface Held {
@@ -102,7 +99,6 @@ export class ConnectionShares {
       delivered: 0,
       progressAt: this.clock(),
       owed: 0,
-      lastAnsweredAt: -Infinity,
     };
     mine.add(entry);
     this.all.add(entry);
@@ -134,16 +130,14 @@ export class ConnectionShares {
     if (this.checking) return;
     this.checking = true;
     try {
-      const now = this.clock();
+      // Only what Node could not hand to the kernel at once: a response the kernel took whole
+      // is done, and the kernel's table (every socket of the machine) is not read for nothing.
       const looked = [...this.all].filter(
         (e) =>
           !e.closed &&
           e.listenerKey === null &&
           !e.socket.destroyed &&
-          (e.inFlight > e.held.size ||
-            e.owed > 0 ||
-            e.socket.writableLength > 0 ||
-            now - e.lastAnsweredAt < AFTER_RESPONSE_MS),
+          (e.owed > 0 || e.socket.writableLength > 0),
       );
       if (looked.length === 0) return;
       const queues = await kernelSendQueues(looked.map((e) => e.socket));
@@ -151,10 +145,12 @@ export class ConnectionShares {
       for (const entry of looked) {
         const { socket } = entry;
         if (socket.destroyed) continue;
+        const watched = entry.owed > 0;
         entry.owed = socket.writableLength + (queues.get(socket) ?? 0);
         const delivered = socket.bytesWritten - entry.owed;
-        if (entry.owed === 0 || delivered > entry.delivered) {
-          entry.delivered = Math.max(delivered, entry.delivered);
+        // Its first look starts the watch: it owed nothing until now.
+        if (entry.owed === 0 || !watched || delivered > entry.delivered) {
+          entry.delivered = watched ? Math.max(delivered, entry.delivered) : delivered;
           entry.progressAt = later;
         } else if (later - entry.progressAt >= RESPONSE_STUCK_MS) {
           this.release(entry);
@@ -178,7 +174,6 @@ export class ConnectionShares {
     entry.inFlight += 1;
     res.once('close', () => {
       entry.inFlight -= 1;
-      entry.lastAnsweredAt = this.clock();
     });
   }
 

@@ -16,7 +16,7 @@ import http from 'node:http';
 
 import { type StationServer, startStationServer } from '../app';
 import { countOf } from './listeners';
-import { onAir, type Slot } from './schedule';
+import { onAir, type Slot, weekTable } from './schedule';
 import { parseStationFile } from './stationFile';
 
 const VALID = {
@@ -124,6 +124,30 @@ describe('schedule', () => {
     ['2026-01-11T00:30', 'Saturday night into Sunday'],
   ])('at %s local time: %s', (local, program) => {
     expect(onAir(slots, at(local), 'America/Sao_Paulo')).toBe(program);
+  });
+
+  it('answers as the list does in its table of the week, minute by minute, overlaps included', () => {
+    let seed = 11;
+    const next = (n: number) => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) % n;
+    const time = (m: number) =>
+      `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    const days = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'] as const;
+    const random: Slot<string>[] = Array.from({ length: 60 }, (_, i) => ({
+      days: Array.from({ length: 1 + next(3) }, () => days[next(7)]!),
+      start: time(next(1440)),
+      end: time(next(1441)),
+      program: `p${i}`,
+    }));
+    for (const list of [slots, random]) {
+      const table = weekTable(list);
+      const monday = at('2026-01-05T00:00');
+      for (let minute = 0; minute < 7 * 1440 + 90; minute += 7) {
+        const now = monday + minute * 60_000;
+        expect(table.at(now, 'America/Sao_Paulo').program).toBe(
+          onAir(list, now, 'America/Sao_Paulo'),
+        );
+      }
+    }
   });
 
   it('reads the clock in the station time zone, not the server one', () => {
