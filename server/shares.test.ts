@@ -11,6 +11,7 @@ import { type StationServer, startStationServer, type StationServerOptions } fro
 import { addressKey } from './http/address';
 import { LiveAudio, splitMp3, STUCK_MS } from './media/liveAudio';
 import { ASSETS } from './openStation';
+import { kernelEntry } from './testing/kernel';
 import { raw } from './testing/raw';
 
 const RECORD = '/api/v1/lumeraradio/radios?timestamp=1';
@@ -272,6 +273,10 @@ describe('a listener whose socket takes nothing', () => {
         expect(audio.connections).toBe(1);
         expect(reader.destroyed).toBe(false);
         expect(read).toBeGreaterThan(0);
+        // Reset, not closed: the kernel keeps no queue for it (no FIN-WAIT-1 with megabytes).
+        while (kernelEntry(port, deaf.localPort!) !== null) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
       } finally {
         clearInterval(stepper);
         reader.destroy();

@@ -1,37 +1,17 @@
 // A client that takes nothing of its response pins nothing: past a few seconds its connection
 // gives way to a new one, then it is reset, so the kernel frees what it queued for it.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { type StationServer, startStationServer } from '../app';
+import { kernelEntry } from '../testing/kernel';
 import { raw } from '../testing/raw';
 
 const linux = existsSync('/proc/net/tcp');
 if (!linux) console.warn('skipped: no /proc/net/tcp here to see what a socket still owes');
-
-/** The server's side of the connection to `clientPort`, as the kernel lists it; null if gone. */
-function kernelEntry(serverPort: number, clientPort: number): { txQueue: number } | null {
-  const hex = (port: number) => port.toString(16).toUpperCase().padStart(4, '0');
-  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
-    let text = '';
-    try {
-      text = readFileSync(table, 'latin1');
-    } catch {
-      continue;
-    }
-    for (const line of text.split('\n')) {
-      const [, local, remote, , queues] = line.trim().split(/\s+/);
-      if (!local || !remote || !queues) continue;
-      if (local.endsWith(`:${hex(serverPort)}`) && remote.endsWith(`:${hex(clientPort)}`)) {
-        return { txQueue: parseInt(queues.split(':')[0] ?? '0', 16) };
-      }
-    }
-  }
-  return null;
-}
 
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
   while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 100));
