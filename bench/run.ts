@@ -13,6 +13,7 @@ import { lighthouseScores } from './lighthouse';
 import { memoryGrowth } from './memory';
 import { pacing } from './pacing';
 import { parseOptions, ROOT } from './options';
+import { recordCost } from './recordCost';
 import { recovery } from './recovery';
 import { requestPace } from './requestPace';
 import { tapToSoundFigures } from './tapToSound';
@@ -31,6 +32,7 @@ const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>]
   ['p7', inboxList],
   ['p8', pacing],
   ['p9', lighthouseScores],
+  ['p10', () => recordCost()],
 ];
 
 async function main(): Promise<void> {

@@ -248,8 +248,46 @@ describe('forms', () => {
     expect(existsSync(path.join(dataDir, 'contato.jsonl'))).toBe(false);
   });
 
-  it('refuses bodies over 16 kB with 413', async () => {
-    const big = { email: 'a@b.c', name: 'Ana', message: 'x'.repeat(16 * 1024) };
+  it.each([
+    ['emoji', '🎵'.repeat(5_000)],
+    ['CJK', '音'.repeat(10_000)],
+    ['escaped', '\u0001'.repeat(10_000)],
+  ])('takes a 10,000-character message in %s', async (_, message) => {
+    const before = server.stats().forms.contato;
+    const body = JSON.stringify({ email: 'a@b.c', name: '音'.repeat(200), message });
+    const response = await post(server, 'contato', body);
+    expect(response.status).toBe(200);
+    expect(server.stats().forms.contato).toBe(before + 1);
+  });
+
+  it.each([
+    ['text/plain', { 'Content-Type': 'text/plain' }],
+    ['a form encoding', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a JSON look-alike', { 'Content-Type': 'application/jsonp' }],
+    ['no type at all', {}],
+  ])('refuses a post sent as %s with 415', async (_, headers) => {
+    const before = server.stats().forms.contato;
+    const response = await raw(server, '/api/v1/lumeraradio/contato/', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email: 'a@b.c', name: 'Ana', message: 'Olá' }),
+    });
+    expect(response.status).toBe(415);
+    expect(json(response)).toEqual({ title: expect.any(String), message: expect.any(String) });
+    expect(server.stats().forms.contato).toBe(before);
+  });
+
+  it('takes JSON with its charset', async () => {
+    const response = await raw(server, '/api/v1/lumeraradio/sugestao', {
+      method: 'POST',
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+      body: JSON.stringify({ email: 'a@b.c', name: 'Ana', message: 'Olá' }),
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it('refuses bodies over 64 kB with 413', async () => {
+    const big = { email: 'a@b.c', name: 'Ana', message: 'x'.repeat(64 * 1024) };
     const response = await post(server, 'contato', big);
     expect(response.status).toBe(413);
     expect(server.stats().forms.contato).toBe(0);

@@ -55,6 +55,7 @@ export async function startStationServer(
     requestTimeoutMs: settings.requestTimeoutMs,
     maxConnections: settings.limits.connections + settings.limits.listeners,
     shares: station.shares,
+    onRequest: (req) => station.pacer.opened(req),
   }).catch(async (error: unknown) => {
     await release();
     throw error;

@@ -164,9 +164,9 @@ describe('attacks', () => {
       },
     ],
     [
-      'a form body over 16 kB',
+      'a form body over 64 kB',
       async () => {
-        const body = JSON.stringify({ email: 'a@b.c', name: 'Ana', message: 'x'.repeat(17_000) });
+        const body = JSON.stringify({ email: 'a@b.c', name: 'Ana', message: 'x'.repeat(66_000) });
         const post = await raw(server, '/api/v1/lumeraradio/contato/', { ...CONTROL_POST, body });
         expect(post.status).toBe(413);
       },
@@ -233,7 +233,7 @@ describe('attacks', () => {
         const socket = net.connect(server.port, '127.0.0.1', () => {
           socket.write(
             'POST /api/v1/lumeraradio/contato/ HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-              'Content-Length: 1000\r\n\r\n{"email":',
+              'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
           );
           setImmediate(() => socket.destroy());
         });

@@ -29,6 +29,7 @@ const HOLD_S = 5;
 const RECORD = '/api/v1/lumeraradio/radios';
 // Below Linux's ephemeral range (32768–60999), where an outgoing connection could hold it.
 const PORT = Number(process.env.LUMERA_TEST_PORT_BASE ?? 18100) + 90;
+const ECHO_PORT = PORT + 1;
 const TOKEN = 'cache-test-control-token';
 
 function findNginx(): string | null {
@@ -60,11 +61,14 @@ interface Load {
 // is a listener: one kept-alive connection, asking again as soon as the last reply is in.
 const LOAD_THREAD = `
 const http = require('node:http');
+// A hostile listener: a Host of its own every time and a forged connection number.
+const forged = () => ({ host: 'h' + Math.random().toString(36).slice(2) + '.example', 'x-station-connection': 'cache' });
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, clients, seconds, path, renamed } = workerData;
+const { port, clients, seconds, path, renamed, hostile } = workerData;
+const headers = () => (hostile ? forged() : {});
 const end = Date.now() + seconds * 1000;
 const ask = (agent) => new Promise((resolve) => {
-  const req = http.get({ host: '127.0.0.1', port, path: path + '?timestamp=' + Date.now(), agent }, (res) => {
+  const req = http.get({ host: '127.0.0.1', port, path: path + '?timestamp=' + Date.now(), agent, headers: headers() }, (res) => {
     const chunks = [];
     res.on('data', (chunk) => chunks.push(chunk));
     res.on('end', () => {
@@ -97,8 +101,12 @@ Promise.all(Array.from({ length: clients }, async () => {
 `;
 const THREADS = 4;
 
-/** `CLIENTS` listeners over a few threads for `SECONDS`. */
-async function load(port: number, renamed: string): Promise<Load> {
+/** `clients` listeners over a few threads for `seconds`. */
+async function load(
+  port: number,
+  renamed: string,
+  { clients = CLIENTS, seconds = SECONDS, path = RECORD, hostile = false } = {},
+): Promise<Load> {
   type Mine = { served: number; failed: number; first: string; firstMs: number; sawChange: number };
   const parts = await Promise.all(
     Array.from(
@@ -107,13 +115,7 @@ async function load(port: number, renamed: string): Promise<Load> {
         new Promise<Mine[]>((resolve, reject) => {
           const worker = new Worker(LOAD_THREAD, {
             eval: true,
-            workerData: {
-              port,
-              clients: CLIENTS / THREADS,
-              seconds: SECONDS,
-              path: RECORD,
-              renamed,
-            },
+            workerData: { port, clients: clients / THREADS, seconds, path, renamed, hostile },
           });
           worker.once('message', resolve);
           worker.once('error', reject);
@@ -132,14 +134,24 @@ async function load(port: number, renamed: string): Promise<Load> {
 }
 
 /** `count` first requests at once, each on a connection of its own. */
-function firstRequests(port: number, count: number): Promise<boolean[]> {
+function firstRequests(
+  port: number,
+  count: number,
+  { path = RECORD, host }: { path?: string; host?: () => string } = {},
+): Promise<boolean[]> {
   return Promise.all(
     Array.from(
       { length: count },
       () =>
         new Promise<boolean>((resolve) => {
           const req = http.get(
-            { host: '127.0.0.1', port, path: `${RECORD}?timestamp=${Date.now()}`, agent: false },
+            {
+              host: '127.0.0.1',
+              port,
+              path: `${path}?timestamp=${Date.now()}`,
+              agent: false,
+              headers: host ? { host: host() } : {},
+            },
             (res) => {
               res.resume();
               res.on('end', () => resolve(res.statusCode === 200));
@@ -149,6 +161,35 @@ function firstRequests(port: number, count: number): Promise<boolean[]> {
         }),
     ),
   );
+}
+
+interface Reply {
+  status: number;
+  cache: string;
+  ms: number;
+}
+
+/** One request on `agent`'s connection: how it was answered and how long it took. */
+function get(
+  agent: http.Agent,
+  port: number,
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: '127.0.0.1', port, path: target, agent, headers }, (res) => {
+      res.resume();
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          cache: String(res.headers['x-cache-status']),
+          ms: performance.now() - started,
+        }),
+      );
+    });
+    req.on('error', reject);
+  });
 }
 
 async function originCount(origin: ChildServer): Promise<number> {
@@ -177,6 +218,8 @@ describeWithNginx('nginx in front of the backend', () => {
   let dir: string;
   let origin: ChildServer;
   let proxy: ChildProcess | undefined;
+  let echo: http.Server | undefined;
+  const seen: { url: string; connection: string | string[] | undefined }[] = [];
 
   const writeStation = (nome: string) => writeMinimalStation(path.join(dir, 'station.json'), nome);
 
@@ -197,10 +240,28 @@ describeWithNginx('nginx in front of the backend', () => {
       // nginx is the proxy the guide sets up; the load without it comes from loopback too.
       PROXY_ADDRESSES: '127.0.0.1',
     });
-    const site = readFileSync(path.join(__dirname, 'nginx', 'station-cache.conf'), 'utf8')
+    const recipe = readFileSync(path.join(__dirname, 'nginx', 'station-cache.conf'), 'utf8');
+    const site = recipe
       .replaceAll('{{CACHE_DIR}}', path.join(dir, 'cache'))
       .replaceAll('{{BACKEND}}', `127.0.0.1:${origin.port}`)
       .replaceAll('{{LISTEN}}', `127.0.0.1:${PORT}`);
+    // The same recipe again in front of a server that only notes what reaches it.
+    echo = http.createServer((req, res) => {
+      seen.push({ url: req.url ?? '', connection: req.headers['x-station-connection'] });
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end('{"nome":"eco"}');
+    });
+    await new Promise<void>((resolve) => echo!.listen(0, '127.0.0.1', resolve));
+    const echoPort = (echo.address() as { port: number }).port;
+    mkdirSync(path.join(dir, 'echo-cache'));
+    chmodSync(path.join(dir, 'echo-cache'), 0o777);
+    const echoSite = recipe
+      .replaceAll('station_', 'echo_')
+      .replaceAll('keys_zone=station:', 'keys_zone=echo:')
+      .replaceAll('proxy_cache station;', 'proxy_cache echo;')
+      .replaceAll('{{CACHE_DIR}}', path.join(dir, 'echo-cache'))
+      .replaceAll('{{BACKEND}}', `127.0.0.1:${echoPort}`)
+      .replaceAll('{{LISTEN}}', `127.0.0.1:${ECHO_PORT}`);
     const temp = (name: string) => `${name}_temp_path ${path.join(dir, 'temp', name)};`;
     writeFileSync(
       path.join(dir, 'nginx.conf'),
@@ -214,6 +275,7 @@ describeWithNginx('nginx in front of the backend', () => {
         '  access_log off;',
         ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((n) => `  ${temp(n)}`),
         site,
+        echoSite,
         '}',
       ].join('\n'),
     );
@@ -234,6 +296,7 @@ describeWithNginx('nginx in front of the backend', () => {
       await exited;
     }
     await origin?.stop();
+    await new Promise((resolve) => (echo ? echo.close(resolve) : resolve(undefined)));
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
@@ -283,5 +346,97 @@ describeWithNginx('nginx in front of the backend', () => {
     expect(replies.length).toBeGreaterThan(hits * 50);
     // About one a second; a lock that waits too long lets a second request through now and then.
     expect(hits).toBeLessThanOrEqual(Math.ceil(seconds) * 2 + 2);
+  });
+  it("answers a page's first record at once on a connection that opened with the web app", async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      // Twice: a page load, then its reload on a new connection.
+      for (let load = 0; load < 2; load += 1) {
+        expect((await get(agent, PORT, '/')).status).toBe(200);
+        expect((await get(agent, PORT, '/site/')).status).toBe(200);
+        const first = await get(agent, PORT, `${RECORD}?timestamp=${Date.now()}`);
+        expect(first.status).toBe(200);
+        expect(first.ms).toBeLessThan(1_000);
+        // The connection's second record request is a later one: held.
+        const second = await get(agent, PORT, `${RECORD}?timestamp=${Date.now()}`);
+        expect(second.ms).toBeGreaterThan((HOLD_S - 1) * 1000);
+        agent.destroy();
+      }
+    } finally {
+      agent.destroy();
+    }
+  }, 30_000);
+
+  it('keeps one cache entry for the record whatever the Host, with or without a slash', async () => {
+    const before = await originCount(origin);
+    const started = Date.now();
+    const replies: boolean[] = [];
+    const host = () => `h${Math.random().toString(36).slice(2)}.example`;
+    for (let round = 0; Date.now() - started < 3_000; round += 1) {
+      const path = round % 2 === 0 ? `${RECORD}/` : RECORD;
+      replies.push(...(await firstRequests(PORT, 100, { path, host })));
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const hits = (await originCount(origin)) - before;
+    console.log(
+      `${replies.length} first requests with random Host headers, half on ${RECORD}/, ` +
+        `in ${seconds.toFixed(1)} s: origin hits ${hits}`,
+    );
+    expect(replies.every(Boolean)).toBe(true);
+    expect(replies.length).toBeGreaterThan(hits * 50);
+    expect(hits).toBeLessThanOrEqual(Math.ceil(seconds) * 2 + 2);
+  });
+
+  it('paces a loop on the slashed path with its own Host and a forged connection number', async () => {
+    const before = await originCount(origin);
+    const seconds = 6;
+    const clients = 20;
+    const paced = await load(PORT, '', { clients, seconds, path: `${RECORD}/`, hostile: true });
+    const hits = (await originCount(origin)) - before;
+    console.log(
+      `${clients} hostile loops on ${RECORD}/ for ${seconds} s: ${paced.served} requests, ` +
+        `the most by one ${paced.mostByOne}, origin hits ${hits}`,
+    );
+    expect(paced.failed).toBe(0);
+    // Its first, then one per hold (and one more if the program changes meanwhile).
+    expect(paced.mostByOne).toBeLessThanOrEqual(Math.ceil(seconds / HOLD_S) + 2);
+    expect(hits).toBeLessThanOrEqual(clients * (Math.ceil(seconds / HOLD_S) + 2) + seconds * 2);
+  }, 30_000);
+
+  it.each([
+    [RECORD, true],
+    [`${RECORD}/`, true],
+    ['/', false],
+    ['/stream/live.mp3', false],
+    ['/api/v1/lumeraradio/contato', false],
+    ['/images/logo.png', false],
+  ])("passes no client's X-Station-Connection on %s", async (target, record) => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    seen.length = 0;
+    try {
+      for (const forged of ['999999999', 'cache', '7']) {
+        await get(agent, ECHO_PORT, `${target}?timestamp=${Date.now()}`, {
+          'X-Station-Connection': forged,
+        });
+      }
+    } finally {
+      agent.destroy();
+    }
+    // The record's first request may be answered from the cache; the rest reach the server.
+    expect(seen.length).toBeGreaterThanOrEqual(record ? 2 : 3);
+    const numbers = seen.map((s) => s.connection).filter((c) => c !== 'cache' && c !== undefined);
+    // nginx's own number for this one connection, never one the client sent.
+    expect(new Set(numbers).size).toBeLessThanOrEqual(1);
+    for (const number of numbers) {
+      expect(number).toMatch(/^\d+$/);
+      expect(['999999999', '7']).not.toContain(number);
+    }
+    if (record) {
+      expect(seen.every((s) => s.url.startsWith(`${RECORD}?timestamp=`))).toBe(true);
+      expect(numbers).toHaveLength(seen.filter((s) => s.connection !== 'cache').length);
+    } else {
+      // Only the connection's first request says which connection it opened.
+      expect(seen.filter((s) => s.connection !== undefined)).toHaveLength(1);
+    }
   });
 });

@@ -44,6 +44,7 @@ export function optionsFromEnv(): StationServerOptions {
     host: process.env.HOST || '127.0.0.1',
     dataDir: process.env.DATA_DIR || undefined,
     staticDir: process.env.STATIC_DIR || undefined,
+    sourceMaps: process.env.SOURCE_MAPS === '1',
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     allowedOrigins: listFromEnv(process.env.ALLOWED_ORIGINS),
     mediaOrigins: listFromEnv(process.env.MEDIA_ORIGINS),

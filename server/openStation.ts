@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BodyGate } from './http/body';
+import { BodyGate, BODIES_PER_ADDRESS } from './http/body';
 import type { FaultSource, FaultSourceFor } from './faultSource';
 import { FormStore } from './forms/store';
 import { PostBudget } from './forms/postBudget';
@@ -40,6 +40,8 @@ export interface Station {
   /** Wall clock, injectable so tests can pick the program slot. */
   now: () => number;
   staticDir: string | null;
+  /** The web app's source maps are served (a debugging setting). */
+  sourceMaps: boolean;
   /** The station's own images, served at /images/. */
   imagesDir: string | null;
   /** The address the record hands out, known once the server listens. */
@@ -90,7 +92,7 @@ export async function openStation(
     state: new StationState(settings.latencyMs),
     faults: null,
     store,
-    gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED),
+    gate: new BodyGate(BODIES_AT_ONCE, BODIES_QUEUED, BODIES_PER_ADDRESS),
     shares: new ConnectionShares(settings.limits, settings.proxyAddresses),
     posts: new PostBudget(settings.limits.formPostsPerMinute),
     limits: settings.limits,
@@ -107,6 +109,7 @@ export async function openStation(
     streamTitle: titleClock(settings.titlePeriodMs, settings.now),
     streamStartedAt: new Date(settings.now()),
     staticDir: settings.staticDir,
+    sourceMaps: settings.sourceMaps,
     imagesDir: settings.imagesDir,
     publicOrigin,
     allowedOrigins() {

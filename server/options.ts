@@ -1,4 +1,5 @@
 // The server's settings: what `startStationServer` takes, checked and filled in once.
+import { statSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 
@@ -19,6 +20,8 @@ export interface StationServerOptions {
   dataDir?: string;
   /** A built web app to serve at '/', with index.html for unknown routes. */
   staticDir?: string;
+  /** Serve the web app's source maps (`.map`), for debugging; off, they are not there. */
+  sourceMaps?: boolean;
   /** Wall clock, injectable so tests can pick the program slot. */
   now?: () => number;
   /** The address the record's links start with (default: where the server listens). */
@@ -92,6 +95,7 @@ export interface Settings {
   latencyMs: number;
   dataDir: string;
   staticDir: string | null;
+  sourceMaps: boolean;
   now: () => number;
   /** Null: the address the server listens on. */
   publicOrigin: string | null;
@@ -116,13 +120,52 @@ export interface Settings {
 }
 
 function originOf(address: string, setting: string): string {
+  let url: URL | null = null;
   try {
-    const url = new URL(address);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    url = new URL(address);
   } catch {
     // reported below
   }
+  if (url && (url.protocol === 'http:' || url.protocol === 'https:')) {
+    // A path (or a query, or a user) would be cut off without a word: the record's links and
+    // the forms' origin check would point elsewhere than the station meant.
+    const bare = url.pathname === '/' && !url.search && !url.hash && !url.username;
+    if (bare && !/[?#@]/.test(address)) return url.origin;
+    throw new Error(
+      `${setting} must be an origin alone (scheme, host and port, no path), got "${address}"`,
+    );
+  }
   throw new Error(`${setting} must be an http(s) origin, got "${address}"`);
+}
+
+/**
+ * The recipe's nginx waits 75 s for a held reply; a hold past Node's timer limit would not hold
+ * at all.
+ */
+export const MOST_RECORD_HOLD_MS = 60_000;
+
+function recordHoldOf(holdMs = 5_000): number {
+  if (Number.isFinite(holdMs) && holdMs >= 0 && holdMs <= MOST_RECORD_HOLD_MS) return holdMs;
+  throw new Error(
+    `the record hold (RECORD_HOLD_MS) must be from 0 to ${MOST_RECORD_HOLD_MS} ms, got ${holdMs}`,
+  );
+}
+
+function staticDirOf(dir: string | undefined): string | null {
+  if (!dir) return null;
+  const resolved = path.resolve(dir);
+  let found = false;
+  try {
+    found = statSync(resolved).isDirectory();
+  } catch {
+    // reported below
+  }
+  if (!found) {
+    throw new Error(
+      `the web app's folder (STATIC_DIR) is not there: "${resolved}" (build it with npm run build:web)`,
+    );
+  }
+  return resolved;
 }
 
 /** An origin for the app shell's policy; a port may be "*" (any port of a test host). */
@@ -171,7 +214,8 @@ export function settingsOf(options: StationServerOptions): Settings {
     port: options.port ?? 8787,
     latencyMs: options.latencyMs ?? 300,
     dataDir: path.resolve(options.dataDir ?? path.join(__dirname, '..', 'data')),
-    staticDir: options.staticDir ? path.resolve(options.staticDir) : null,
+    staticDir: staticDirOf(options.staticDir),
+    sourceMaps: options.sourceMaps ?? false,
     now: options.now ?? Date.now,
     publicOrigin: options.publicOrigin ? originOf(options.publicOrigin, 'the public origin') : null,
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => originOf(o, 'an allowed origin')),
@@ -189,6 +233,6 @@ export function settingsOf(options: StationServerOptions): Settings {
     staffMaxPosts: Math.max(0, Math.floor(options.staffMaxPosts ?? 0)),
     limits: limitsOf(options.limits),
     proxyAddresses: proxiesOf(options.proxyAddresses),
-    recordHoldMs: options.recordHoldMs ?? 5_000,
+    recordHoldMs: recordHoldOf(options.recordHoldMs),
   };
 }

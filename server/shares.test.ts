@@ -12,6 +12,7 @@ import { startTestStation, type TestStation } from './testControl/testStation';
 import { addressKey } from './http/address';
 import { LiveAudio, splitMp3, STUCK_MS } from './media/liveAudio';
 import { ASSETS } from './openStation';
+import { kernelEntry } from './testing/kernel';
 import { raw } from './testing/raw';
 
 const RECORD = '/api/v1/lumeraradio/radios?timestamp=1';
@@ -273,6 +274,10 @@ describe('a listener whose socket takes nothing', () => {
         expect(audio.connections).toBe(1);
         expect(reader.destroyed).toBe(false);
         expect(read).toBeGreaterThan(0);
+        // Reset, not closed: the kernel keeps no queue for it (no FIN-WAIT-1 with megabytes).
+        while (kernelEntry(port, deaf.localPort!) !== null) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
       } finally {
         clearInterval(stepper);
         reader.destroy();
@@ -303,6 +308,46 @@ describe('limits that make no sense', () => {
   ])('%j stops the start', async (limits, message) => {
     await expect(startStationServer({ port: 0, dataDir, limits })).rejects.toThrow(message);
   });
+
+  it.each<[string, StationServerOptions, RegExp]>([
+    [
+      'a hold past the longest nginx waits for',
+      { recordHoldMs: 3_000_000_000 },
+      /the record hold \(RECORD_HOLD_MS\) must be from 0 to 60000 ms, got 3000000000/,
+    ],
+    ['a hold that is not a number', { recordHoldMs: NaN }, /RECORD_HOLD_MS/],
+    [
+      'a public origin with a path',
+      { publicOrigin: 'https://radio.example/lumera' },
+      /the public origin must be an origin alone .*got "https:\/\/radio\.example\/lumera"/,
+    ],
+    [
+      'a public origin with a query',
+      { publicOrigin: 'https://radio.example?x=1' },
+      /the public origin must be an origin alone/,
+    ],
+    [
+      'an allowed origin with a user',
+      { allowedOrigins: ['https://ana@radio.example'] },
+      /an allowed origin must be an origin alone/,
+    ],
+    [
+      "a web app's folder that is not there",
+      { staticDir: '/nonexistent/lumera-dist' },
+      /the web app's folder \(STATIC_DIR\) is not there: "\/nonexistent\/lumera-dist"/,
+    ],
+  ])('%s stops the start, saying why', async (_, options, message) => {
+    await expect(startStationServer({ port: 0, dataDir, ...options })).rejects.toThrow(message);
+  });
+
+  it.each(['https://radio.example', 'https://radio.example/', 'http://127.0.0.1:8080'])(
+    'takes the public origin %s',
+    async (publicOrigin) => {
+      const server = await startStationServer({ port: 0, dataDir, publicOrigin });
+      expect(server.publicOrigin).toBe(publicOrigin.replace(/\/$/, ''));
+      await server.close();
+    },
+  );
 
   it('a proxy that is not an address stops the start', async () => {
     await expect(

@@ -27,10 +27,13 @@ export interface ServerStats {
 const HISTORY = 1000;
 const LAST_FORMS = 50;
 
+/** Cut back to `cap` only once it holds twice as many: one move per `cap` pushes, not each. */
 function pushCapped<T>(list: T[], value: T, cap: number): void {
   list.push(value);
-  if (list.length > cap) list.splice(0, list.length - cap);
+  if (list.length >= 2 * cap) list.splice(0, list.length - cap);
 }
+
+const lastOf = <T>(list: T[], cap: number): T[] => (list.length > cap ? list.slice(-cap) : list);
 
 function freshStats(streamConnections: number): ServerStats {
   return {
@@ -118,6 +121,11 @@ export class StationState {
   snapshot(streamConnections: number): ServerStats {
     const copy: ServerStats = structuredClone(this.stats);
     copy.streamConnections = streamConnections;
+    const { radios } = copy;
+    radios.startedAt = lastOf(radios.startedAt, HISTORY);
+    radios.endedAt = lastOf(radios.endedAt, HISTORY);
+    radios.timestamps = lastOf(radios.timestamps, HISTORY);
+    copy.lastForms = lastOf(copy.lastForms, LAST_FORMS);
     return copy;
   }
 

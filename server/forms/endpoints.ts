@@ -9,6 +9,7 @@ import {
   FORBIDDEN_NOTICE,
   type FormName,
   INVALID_NOTICE,
+  NOT_JSON_NOTICE,
   NOT_STORED_NOTICE,
   parseForm,
   TOO_LARGE_NOTICE,
@@ -18,8 +19,13 @@ import {
 import { clientKey } from '../http/address';
 import { sendJson } from '../http/reply';
 import { formCors } from '../http/security';
-import { FormNotStored } from './store';
+import { FormNotStored, FormStoreDown } from './store';
 import type { Station } from '../openStation';
+
+/** `application/json`, with or without parameters (`; charset=utf-8`). */
+function isJson(type: string | undefined): boolean {
+  return type !== undefined && /^application\/json\s*(;|$)/i.test(type.trim());
+}
 
 export async function handleForm(
   station: Station,
@@ -32,7 +38,13 @@ export async function handleForm(
     sendJson(res, 403, FORBIDDEN_NOTICE, { Connection: 'close' });
     return;
   }
-  const wait = station.posts.take(clientKey(req, station.proxyAddresses));
+  if (!isJson(req.headers['content-type'])) {
+    // Its body is never read: the connection goes with the answer.
+    sendJson(res, 415, NOT_JSON_NOTICE, { ...cors, Connection: 'close' });
+    return;
+  }
+  const client = clientKey(req, station.proxyAddresses);
+  const wait = station.posts.take(client);
   if (wait > 0) {
     sendJson(res, 429, TOO_MANY_NOTICE, {
       ...cors,
@@ -41,7 +53,7 @@ export async function handleForm(
     });
     return;
   }
-  const release = await station.gate.enter();
+  const release = await station.gate.enter(client);
   if (!release) {
     sendJson(res, 503, BUSY_NOTICE, { ...cors, 'Retry-After': '1', Connection: 'close' });
     return;
@@ -64,7 +76,10 @@ export async function handleForm(
     try {
       await station.store.append(post, new Date(station.now()));
     } catch (error) {
-      // The store has logged it once; a listener's retry is safe, nothing of it is on disk.
+      // The store says why, once a minute; a listener's retry is safe, nothing of it is kept.
+      if (error instanceof FormStoreDown) {
+        return { status: 503, body: NOT_STORED_NOTICE, headers: { 'Retry-After': '60' } };
+      }
       if (error instanceof FormNotStored) return { status: 500, body: NOT_STORED_NOTICE };
       throw error;
     }

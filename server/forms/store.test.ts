@@ -2,10 +2,10 @@
 // a full disk, a file the server cannot write, a file whose end an older run left cut.
 import {
   closeSync,
-  existsSync,
   mkdirSync,
   mkdtempSync,
   openSync,
+  promises as fsp,
   readFileSync,
   renameSync,
   rmSync,
@@ -18,7 +18,7 @@ import path from 'node:path';
 import { type StationServer, startStationServer } from '../app';
 import { type Raw, raw } from '../testing/raw';
 import { describeOnSmallDisk, mountSmallDisk, type SmallDisk } from '../testing/smallDisk';
-import { FormStore } from './store';
+import { FormNotStored, FormStore, FormStoreDown } from './store';
 
 function post(server: StationServer, name: string): Promise<Raw> {
   return raw(server, '/api/v1/lumeraradio/contato/', {
@@ -41,6 +41,21 @@ function storedNames(dataDir: string): string[] {
 function start(dataDir: string): Promise<StationServer> {
   // Many listeners at once, all of them on loopback here.
   return startStationServer({ port: 0, latencyMs: 0, dataDir, limits: { formPostsPerMinute: 0 } });
+}
+
+/** The record, the stream's status and the web app's root still answer. */
+async function stillServed(server: StationServer): Promise<void> {
+  for (const target of ['/api/v1/lumeraradio/radios?timestamp=1', '/stream/status-json.xsl', '/']) {
+    expect((await raw(server, target)).status).toBe(200);
+  }
+}
+
+/** Posts "Cedo" until it gets `status` (the store looks at its folder again every few seconds). */
+async function untilStatus(server: StationServer | null, status: number): Promise<void> {
+  if (!server) throw new Error('no server');
+  while ((await post(server, 'Cedo')).status !== status) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 function line(name: string): string {
@@ -92,18 +107,154 @@ describe('the data folder taken away while the server runs', () => {
 });
 
 describe('a data file the server cannot write', () => {
-  it('stops the start with the file and the reason, instead of a 500 for every post', async () => {
+  it('leaves the station up, the forms answering 503, and says which file and why', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-unwritable-'));
     // A folder where the file should be: no permission bits, so it holds for root too.
     mkdirSync(path.join(dataDir, 'contato.jsonl'));
+    const server = await start(dataDir);
     try {
-      await expect(start(dataDir)).rejects.toThrow(
-        /the form store cannot write .*contato\.jsonl \(EISDIR.*DATA_DIR/,
-      );
+      await stillServed(server);
+      const refused = await post(server, 'Ana');
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect(logged).toEqual([
+        expect.stringMatching(/the form store cannot write .*contato\.jsonl \(EISDIR.*DATA_DIR/),
+      ]);
+      // The folder fixed: posts are kept again within a few seconds, without a restart.
+      rmSync(path.join(dataDir, 'contato.jsonl'), { recursive: true });
+      await untilStatus(server, 200);
+      expect(storedNames(dataDir)).toHaveLength(1);
+      expect(logged.at(-1)).toMatch(/can be written again/);
     } finally {
+      await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+/**
+ * Makes every open file's `name` calls fail with `code` (as on a disk the kernel turned
+ * read-only under open files, which a remount cannot do) until the returned call.
+ */
+async function failFileCalls(
+  dir: string,
+  calls: readonly (readonly [string, string])[],
+  failing: () => boolean = () => true,
+): Promise<() => void> {
+  const probe = await fsp.open(path.join(dir, 'probe'), 'w');
+  const proto = Object.getPrototypeOf(probe) as Record<string, (...a: unknown[]) => unknown>;
+  await probe.close();
+  rmSync(path.join(dir, 'probe'));
+  const undo: (() => void)[] = [];
+  for (const [name, code] of calls) {
+    const real = proto[name]!;
+    proto[name] = function (this: unknown, ...args: unknown[]) {
+      if (failing()) {
+        return Promise.reject(Object.assign(new Error(`${code}: refused`), { code }));
+      }
+      return real.apply(this, args);
+    };
+    undo.push(() => (proto[name] = real));
+  }
+  return () => undo.forEach((u) => u());
+}
+
+describe('a data folder that turns read-only while the server runs', () => {
+  it('answers 503 with Retry-After, serves the rest, and keeps posts again when it can', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-readonly-'));
+    const server = await start(dataDir);
+    let readOnly = false;
+    const undo = await failFileCalls(
+      dataDir,
+      [
+        ['write', 'EROFS'],
+        ['truncate', 'EROFS'],
+      ],
+      () => readOnly,
+    );
+    try {
+      expect((await post(server, 'Ana')).status).toBe(200);
+      readOnly = true;
+      const refused = await post(server, 'Bia');
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect((await post(server, 'Caio')).status).toBe(503);
+      await stillServed(server);
+      expect(logged).toEqual([expect.stringMatching(/cannot write .*contato\.jsonl \(EROFS/)]);
+      readOnly = false;
+      await untilStatus(server, 200);
+      expect(storedNames(dataDir)).toEqual(['Ana', 'Cedo']);
+    } finally {
+      undo();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
+describe('a flush that fails, and a cut back that fails too', () => {
+  let dataDir: string;
+  const restore: (() => void)[] = [];
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-eio-'));
+  });
+  afterEach(() => {
+    for (const undo of restore.splice(0)) undo();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('removes the unthanked lines once the file can be cut, and says so', async () => {
+    const store = new FormStore(dataDir);
+    await store.init();
+    const at = new Date('2026-01-01T00:00:00.000Z');
+    const ana = { form: 'contato' as const, email: 'a@b.c', name: 'Ana', message: 'Olá' };
+    await store.append(ana, at);
+    // The disk goes read-only under the flush: EIO, then every write and cut refused.
+    const probe = await fsp.open(path.join(dataDir, 'probe'), 'w');
+    const proto = Object.getPrototypeOf(probe) as Record<string, (...a: unknown[]) => unknown>;
+    await probe.close();
+    let readOnly = true;
+    const fail = (code: string) => Object.assign(new Error(`${code}: refused`), { code });
+    for (const [name, code] of [
+      ['datasync', 'EIO'],
+      ['truncate', 'EROFS'],
+      ['write', 'EROFS'],
+    ] as const) {
+      const real = proto[name]!;
+      let first = true;
+      proto[name] = function (this: unknown, ...args: unknown[]) {
+        // The first flush fails with EIO after its write got through.
+        if (readOnly && (name !== 'write' || !first)) return Promise.reject(fail(code));
+        if (name === 'write') first = false;
+        return real.apply(this, args);
+      };
+      restore.push(() => (proto[name] = real));
+    }
+    await expect(store.append({ ...ana, name: 'Bia' }, at)).rejects.toThrow(FormNotStored);
+    // Bia's line is in the file for now, and the log says it is not kept for good.
+    expect(storedNames(dataDir)).toEqual(['Ana', 'Bia']);
+    expect(logged.at(-1)).toMatch(/answered 500, the file could not be cut back: 1 unthanked/);
+    // Refused while the disk cannot be written.
+    await expect(store.append({ ...ana, name: 'Caio' }, at)).rejects.toThrow(FormStoreDown);
+    readOnly = false;
+    const until = async (check: () => boolean) => {
+      while (!check()) await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    await until(() => storedNames(dataDir).length === 1);
+    expect(storedNames(dataDir)).toEqual(['Ana']);
+    expect(logged.some((l) => /cut .*contato\.jsonl back .*removing 1 post/.test(l))).toBe(true);
+    // And posts are kept again once the store has looked at its folder.
+    while (
+      !(await store.append({ ...ana, name: 'Dani' }, at).then(
+        () => true,
+        () => false,
+      ))
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(storedNames(dataDir)).toEqual(['Ana', 'Dani']);
+    await store.close();
+  }, 30_000);
 });
 
 describe('a file whose end an older run left behind', () => {
@@ -192,18 +343,26 @@ describeOnSmallDisk('on a small disk of its own', () => {
     expect(logged).toHaveLength(1);
   });
 
-  it('a read-only data file stops the start with the reason', async () => {
-    const server = await start(dataDir);
-    expect((await post(server, 'Ana')).status).toBe(200);
-    await server.close();
+  it('read-only at start: the station serves, the forms answer 503 until it can write', async () => {
+    const first = await start(dataDir);
+    expect((await post(first, 'Ana')).status).toBe(200);
+    await first.close();
     disk.readOnly(true);
+    let server: StationServer | null = null;
     try {
-      await expect(start(dataDir)).rejects.toThrow(
-        /the form store cannot write .*contato\.jsonl \(EROFS/,
-      );
+      server = await start(dataDir);
+      await stillServed(server);
+      const refused = await post(server, 'Bia');
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe('60');
+      expect(logged).toEqual([
+        expect.stringMatching(/the form store cannot write .*contato\.jsonl \(EROFS/),
+      ]);
     } finally {
       disk.readOnly(false);
     }
-    expect(existsSync(path.join(dataDir, 'contato.jsonl'))).toBe(true);
+    await untilStatus(server, 200);
+    expect(storedNames(dataDir)).toEqual(['Ana', 'Cedo']);
+    await server.close();
   });
 });

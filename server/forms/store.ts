@@ -10,13 +10,23 @@ import type { FormName, FormPost } from './validation';
 const TAIL_BYTES = 64 * 1024;
 const FORMS: readonly FormName[] = ['contato', 'sugestao'];
 const FAILURE_LOG_MS = 60_000;
+/** How often a file a failed write could not cut back is tried again, and a store that is down. */
+const RETRY_MS = 5_000;
+/** What says the folder cannot be written at all (not a full disk, not one failed write). */
+const UNWRITABLE = new Set(['EROFS', 'EACCES', 'EPERM', 'ENOTDIR', 'EISDIR']);
 
-/** A post that could not be written; its batch left nothing behind in the file. */
+/**
+ * A post that could not be written. Its lines are not in the file, or (when the write failed and
+ * the file could not be cut back either) will be cut out as soon as it can be.
+ */
 export class FormNotStored extends Error {
   constructor(readonly cause: unknown) {
     super(`form post not stored: ${describe(cause)}`);
   }
 }
+
+/** The data folder cannot be written: no post is tried until it can be again. */
+export class FormStoreDown extends FormNotStored {}
 
 /** The store cannot work at all (checked at start): the message says what to fix. */
 export class FormStoreUnusable extends Error {}
@@ -41,6 +51,9 @@ export class AppendLog {
   private writing = false;
   /** Where a failed write left the file's end unknown: cut back here before writing again. */
   private cutTo: number | null = null;
+  /** Posts of failed batches whose lines are still in the file, up to `cutTo`'s cut. */
+  private unthanked = 0;
+  private retry: NodeJS.Timeout | null = null;
   /** When the last failure was logged, and the posts refused since. */
   private loggedAt = -Infinity;
   private refused = 0;
@@ -48,6 +61,8 @@ export class AppendLog {
   constructor(
     readonly file: string,
     private readonly log: (line: string) => void,
+    /** Told of a write that failed because the folder cannot be written at all. */
+    private readonly unwritable: (error: unknown) => void = () => {},
   ) {}
 
   append(line: string): Promise<void> {
@@ -63,24 +78,64 @@ export class AppendLog {
       const batch = this.pending;
       this.pending = [];
       try {
-        await this.write(Buffer.from(batch.map((p) => p.line).join(''), 'utf8'));
+        await this.write(Buffer.from(batch.map((p) => p.line).join(''), 'utf8'), batch.length);
         for (const p of batch) p.done();
       } catch (error) {
+        const down = UNWRITABLE.has((error as NodeJS.ErrnoException).code ?? '');
         // A line a minute at most, however many posts and batches fail.
         this.refused += batch.length;
         if (Date.now() - this.loggedAt >= FAILURE_LOG_MS) {
+          const left =
+            this.cutTo === null
+              ? 'nothing of them kept'
+              : `the file could not be cut back: ${this.unthanked} unthanked post(s) stay in it ` +
+                'until it can be, then they are removed';
           this.log(
             `form store: cannot write ${this.file} (${describe(error)}); ` +
-              `${this.refused} post(s) answered 500, nothing of them kept`,
+              `${this.refused} post(s) answered ${down ? 503 : 500}, ${left}`,
           );
           this.loggedAt = Date.now();
           this.refused = 0;
         }
-        const failure = new FormNotStored(error);
+        const failure = down ? new FormStoreDown(error) : new FormNotStored(error);
         for (const p of batch) p.done(failure);
+        if (down) this.unwritable(error);
       }
     }
     this.writing = false;
+    if (this.cutTo !== null) this.retryCut();
+  }
+
+  /** A cut a failed write left owed: tried every few seconds, not only at the next post. */
+  private retryCut(): void {
+    if (this.retry) return;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      if (this.writing || this.cutTo === null) return;
+      this.writing = true;
+      void this.cutBack()
+        .catch(() => undefined)
+        .finally(() => {
+          this.writing = false;
+          if (this.pending.length > 0) void this.drain();
+          else if (this.cutTo !== null) this.retryCut();
+        });
+    }, RETRY_MS);
+    this.retry.unref();
+  }
+
+  /** Cuts the file back to where the failed write began; says what it removed. */
+  private async cutBack(): Promise<void> {
+    if (this.cutTo === null || !this.handle) return;
+    const { size } = await this.handle.stat();
+    await this.handle.truncate(this.cutTo);
+    await this.handle.datasync();
+    this.log(
+      `form store: cut ${this.file} back to ${this.cutTo} bytes, removing ` +
+        `${this.unthanked} post(s) that had been answered with a failure (${size - this.cutTo} bytes)`,
+    );
+    this.cutTo = null;
+    this.unthanked = 0;
   }
 
   /** The open file, still the one at its path: a removed or replaced file is never written. */
@@ -97,6 +152,7 @@ export class AppendLog {
       await this.handle.close().catch(() => undefined);
       this.handle = null;
       this.cutTo = null;
+      this.unthanked = 0;
     }
     const dir = path.dirname(this.file);
     const made = await fs.mkdir(dir, { recursive: true });
@@ -106,13 +162,9 @@ export class AppendLog {
     return this.handle;
   }
 
-  private async write(data: Buffer): Promise<void> {
+  private async write(data: Buffer, posts: number): Promise<void> {
     const handle = await this.ready();
-    if (this.cutTo !== null) {
-      await handle.truncate(this.cutTo);
-      await handle.datasync();
-      this.cutTo = null;
-    }
+    await this.cutBack();
     const { size } = await handle.stat();
     try {
       let offset = 0;
@@ -129,7 +181,8 @@ export class AppendLog {
         await handle.datasync();
         this.cutTo = null;
       } catch {
-        // Tried again before the next write.
+        // Tried again every few seconds and before the next write.
+        this.unthanked += posts;
       }
       throw error;
     }
@@ -137,6 +190,8 @@ export class AppendLog {
 
   async close(): Promise<void> {
     while (this.writing) await new Promise((resolve) => setImmediate(resolve));
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
     await this.handle?.close();
     this.handle = null;
   }
@@ -247,6 +302,9 @@ export interface FormStoreOptions {
 export class FormStore {
   private logs = new Map<FormName, AppendLog>();
   private readonly log: (line: string) => void;
+  /** Why the folder cannot be written, while it cannot; posts are refused without a try. */
+  private down: { why: string; checkedAt: number; loggedAt: number; refused: number } | null = null;
+  private checking: Promise<void> | null = null;
 
   constructor(
     private readonly dir: string,
@@ -255,8 +313,21 @@ export class FormStore {
     this.log = options.log ?? ((line) => console.error(line));
   }
 
-  /** Creates the folder, mends each file's end and makes sure each can be written. */
-  async init(): Promise<void> {
+  /**
+   * Creates the folder, mends each file's end and makes sure each can be written. A folder that
+   * cannot be written leaves the store down (the forms answer 503, the rest of the station is
+   * served) and is looked at again every few seconds; `strict` throws instead.
+   */
+  async init({ strict = false } = {}): Promise<void> {
+    const why = await this.check();
+    if (why === null) return;
+    if (strict) throw new FormStoreUnusable(why);
+    this.down = { why, checkedAt: Date.now(), loggedAt: Date.now(), refused: 0 };
+    this.log(`${why}; the forms answer 503 until it can, the rest of the station is served`);
+  }
+
+  /** Null when every form's file can be written, otherwise why not. */
+  private async check(): Promise<string | null> {
     for (const form of FORMS) {
       const file = this.fileFor(form);
       try {
@@ -264,20 +335,61 @@ export class FormStore {
         await mendTail(file, this.log);
         await checkWritable(file);
       } catch (error) {
-        throw new FormStoreUnusable(
+        return (
           `the form store cannot write ${file} (${describe(error)}): ` +
-            'give the server a data folder it can write (DATA_DIR)',
+          'give the server a data folder it can write (DATA_DIR)'
         );
       }
     }
+    return null;
+  }
+
+  /** While down: looks again now and then; a line a minute says why posts are refused. */
+  private async stillDown(): Promise<boolean> {
+    const down = this.down;
+    if (!down) return false;
+    if (Date.now() - down.checkedAt >= RETRY_MS) {
+      down.checkedAt = Date.now();
+      this.checking ??= this.check().then((why) => {
+        this.checking = null;
+        if (why === null && this.down) {
+          this.log(`form store: ${this.dir} can be written again; posts are kept again`);
+          this.down = null;
+        } else if (why !== null && this.down) {
+          this.down.why = why;
+        }
+      });
+      await this.checking;
+      if (!this.down) return false;
+    }
+    down.refused += 1;
+    if (Date.now() - down.loggedAt >= FAILURE_LOG_MS) {
+      this.log(`${down.why}; ${down.refused} post(s) answered 503 in the last minute or so`);
+      down.loggedAt = Date.now();
+      down.refused = 0;
+    }
+    return true;
+  }
+
+  private wentDown(error: unknown, file: string): void {
+    if (this.down) return;
+    const why =
+      `the form store cannot write ${file} (${describe(error)}): ` +
+      'give the server a data folder it can write (DATA_DIR)';
+    // The failed write logged this minute's line already.
+    this.down = { why, checkedAt: Date.now(), loggedAt: Date.now(), refused: 0 };
   }
 
   fileFor(form: FormName): string {
     return path.join(this.dir, `${form}.jsonl`);
   }
 
-  /** Resolves once the post is on disk; rejects with `FormNotStored` when it is not. */
-  append(post: FormPost, at: Date): Promise<void> {
+  /**
+   * Resolves once the post is on disk; rejects with `FormNotStored` when it is not, and with
+   * `FormStoreDown` while the folder cannot be written.
+   */
+  async append(post: FormPost, at: Date): Promise<void> {
+    if (await this.stillDown()) throw new FormStoreDown(this.down?.why ?? 'down');
     const line = `${JSON.stringify({
       at: at.toISOString(),
       form: post.form,
@@ -287,7 +399,8 @@ export class FormStore {
     })}\n`;
     let log = this.logs.get(post.form);
     if (!log) {
-      log = new AppendLog(this.fileFor(post.form), this.log);
+      const file = this.fileFor(post.form);
+      log = new AppendLog(file, this.log, (error) => this.wentDown(error, file));
       this.logs.set(post.form, log);
     }
     return log.append(line);

@@ -76,6 +76,11 @@ export const TOO_SLOW_NOTICE: Notice = {
   message: 'A mensagem demorou demais para chegar. Verifique a conexão e tente novamente.',
 };
 
+export const NOT_JSON_NOTICE: Notice = {
+  title: 'Não foi possível enviar',
+  message: 'O formulário precisa ser enviado em JSON (Content-Type: application/json).',
+};
+
 export const NOT_STORED_NOTICE: Notice = {
   title: 'Erro no servidor',
   message: 'Sua mensagem não foi registrada. Tente novamente mais tarde.',

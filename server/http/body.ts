@@ -1,8 +1,11 @@
 // Request bodies, read within bounds: a size cap, and a cap on how many are read at once.
 import type { IncomingMessage } from 'node:http';
 
-/** The forms' own caps (10,000 characters of message at most) fit far inside. */
-export const MAX_BODY_BYTES = 16 * 1024;
+/**
+ * The forms' caps are in characters (10,000 of message, 200 of name, 320 of e-mail): up to 6 bytes
+ * each as JSON (`\u00e9` from a client that escapes everything), 3 as plain UTF-8 CJK.
+ */
+export const MAX_BODY_BYTES = 64 * 1024;
 // Past this we stop draining an oversized upload and just drop the connection.
 const MAX_DRAIN_BYTES = 12 * 1024 * 1024;
 
@@ -25,6 +28,11 @@ export function readBody(
   deadlineMs = Infinity,
 ): Promise<BodyResult> {
   return new Promise((resolve, reject) => {
+    // Gone while it waited for its turn: its slot is not held for the deadline.
+    if (req.destroyed && !req.complete) {
+      reject(new UploadAborted());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     const timer = Number.isFinite(deadlineMs)
@@ -60,35 +68,70 @@ export function readBody(
   });
 }
 
+/** Bodies one address may have read at once; its others wait for one of them. */
+export const BODIES_PER_ADDRESS = 2;
+
 /**
- * Lets `limit` bodies be read at once and queues up to `queue` more; the rest are turned away.
- * A queued request's body waits in the kernel's buffers, not in ours.
+ * Lets `limit` bodies be read at once, at most `perKey` of one key (address), and queues up to
+ * `queue` more; the rest are turned away. A freed slot goes to the first waiter of the key that
+ * is reading the fewest, so a few addresses sending slow bodies cannot keep everyone else
+ * waiting. A queued request's body waits in the kernel's buffers, not in ours.
  */
 export class BodyGate {
   private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly reading = new Map<string, number>();
+  private readonly waiting: { key: string; go: () => void }[] = [];
 
   constructor(
     private readonly limit: number,
     private readonly queue: number,
+    private readonly perKey = Infinity,
   ) {}
 
   /** Resolves with the release call, or null when the queue is full. */
-  async enter(): Promise<(() => void) | null> {
-    if (this.active >= this.limit) {
+  async enter(key = ''): Promise<(() => void) | null> {
+    if (this.active >= this.limit || this.readingOf(key) >= this.perKey) {
       if (this.waiting.length >= this.queue) return null;
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      // The slot is taken for it before it is woken.
+      await new Promise<void>((resolve) => this.waiting.push({ key, go: resolve }));
     } else {
-      this.active += 1;
+      this.take(key);
     }
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      const next = this.waiting.shift();
-      // The slot passes straight to the next in line.
-      if (next) next();
-      else this.active -= 1;
+      this.active -= 1;
+      const left = this.readingOf(key) - 1;
+      if (left > 0) this.reading.set(key, left);
+      else this.reading.delete(key);
+      this.next();
     };
+  }
+
+  private readingOf(key: string): number {
+    return this.reading.get(key) ?? 0;
+  }
+
+  private take(key: string): void {
+    this.active += 1;
+    this.reading.set(key, this.readingOf(key) + 1);
+  }
+
+  private next(): void {
+    let best = -1;
+    let fewest = this.perKey;
+    for (const [i, waiter] of this.waiting.entries()) {
+      const count = this.readingOf(waiter.key);
+      if (count < fewest) {
+        best = i;
+        fewest = count;
+        if (count === 0) break;
+      }
+    }
+    if (best < 0) return;
+    const [waiter] = this.waiting.splice(best, 1);
+    this.take(waiter!.key);
+    waiter!.go();
   }
 }

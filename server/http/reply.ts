@@ -11,13 +11,28 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const NOT_FOUND = { title: 'Não encontrado', message: 'Endereço desconhecido.' };
 
+// A frozen value (the record every listener of a minute is sent) is serialised once.
+const serialisedFrozen = new WeakMap<object, string>();
+
+function serialised(value: unknown): string {
+  if (typeof value !== 'object' || value === null || !Object.isFrozen(value)) {
+    return JSON.stringify(value);
+  }
+  let bytes = serialisedFrozen.get(value);
+  if (bytes === undefined) {
+    bytes = JSON.stringify(value);
+    serialisedFrozen.set(value, bytes);
+  }
+  return bytes;
+}
+
 export function sendJson(
   res: ServerResponse,
   status: number,
   value: unknown,
   extra: Headers = {},
 ): void {
-  const body = JSON.stringify(value);
+  const body = serialised(value);
   res.writeHead(status, {
     'Content-Type': JSON_TYPE,
     'Content-Length': String(Buffer.byteLength(body)),

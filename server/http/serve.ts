@@ -16,6 +16,8 @@ export interface ServeOptions {
   /** Only caps file descriptors: the shares decide who gets in. */
   maxConnections: number;
   shares: ConnectionShares;
+  /** Sees every request as it arrives (the record's pacing counts what a connection carried). */
+  onRequest?: (req: IncomingMessage) => void;
 }
 
 export interface Serving {
@@ -63,7 +65,10 @@ export async function serve(
     socket.on('close', () => sockets.delete(socket));
     shares.admit(socket);
   });
-  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => shares.request(req, res));
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    shares.request(req, res);
+    options.onRequest?.(req);
+  });
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);

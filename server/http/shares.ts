@@ -4,6 +4,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { addressKey, canonicalAddress } from './address';
+import { kernelSendQueues } from './sendQueue';
+
+/**
+ * A response whose peer takes none of what it is owed for this long is dropped (reset, so the
+ * kernel frees its queue); after `EVICTABLE_MS` it already gives way to a new connection.
+ */
+export const RESPONSE_STUCK_MS = 8_000;
+export const EVICTABLE_MS = 2_000;
+const PROGRESS_CHECK_MS = 1_000;
+
+export interface ProgressOptions {
+  clock?: () => number;
+  progressCheckMs?: number;
+}
 
 export interface ConnectionLimits {
   /** Connections for the record, the forms and the app shell: in all, and from one address. */
@@ -24,6 +38,11 @@ interface Tracked {
   closed: boolean;
   /** Requests held until there is news (the record's pace): they can be answered at once. */
   held: Set<Held>;
+  /** Bytes the peer had taken at the last look, and when that last grew (or nothing was owed). */
+  delivered: number;
+  progressAt: number;
+  /** What it owed at the last look (Node's buffer and the kernel's). */
+  owed: number;
 }
 
 interface Held {
@@ -38,11 +57,21 @@ export class ConnectionShares {
   private readonly listenersByAddress = new Map<string, number>();
   private listeners = 0;
 
+  private readonly all = new Set<Tracked>();
+  private progressTimer: NodeJS.Timeout | null = null;
+  private checking = false;
+  private readonly clock: () => number;
+  private readonly progressCheckMs: number;
+
   constructor(
     private readonly limits: ConnectionLimits,
     /** A proxy's connections carry many clients: they count only in the totals. */
     private readonly proxies: ReadonlySet<string>,
-  ) {}
+    options: ProgressOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+    this.progressCheckMs = options.progressCheckMs ?? PROGRESS_CHECK_MS;
+  }
 
   /** On every new connection: takes it into its address's share, or closes it. */
   admit(socket: Socket): void {
@@ -67,12 +96,75 @@ export class ConnectionShares {
       listenerKey: null,
       closed: false,
       held: new Set(),
+      delivered: 0,
+      progressAt: this.clock(),
+      owed: 0,
     };
     mine.add(entry);
+    this.all.add(entry);
+    if (!this.progressTimer) {
+      this.progressTimer = setInterval(() => void this.checkProgress(), this.progressCheckMs);
+      this.progressTimer.unref();
+    }
     this.byAddress.set(key, mine);
     this.connections += 1;
     this.tracked.set(socket, entry);
-    socket.once('close', () => this.release(entry));
+    socket.once('close', () => {
+      this.release(entry);
+      this.all.delete(entry);
+      if (this.all.size === 0) this.stop();
+    });
+  }
+
+  stop(): void {
+    if (this.progressTimer) clearInterval(this.progressTimer);
+    this.progressTimer = null;
+  }
+
+  /**
+   * Resets each connection whose peer took nothing it was owed for `RESPONSE_STUCK_MS`: what it
+   * took is what was written, less what Node still holds, less what the kernel holds
+   * unacknowledged. The live audio's listeners have their own, longer, look.
+   */
+  private async checkProgress(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      // Only what Node could not hand to the kernel at once: a response the kernel took whole
+      // is done, and the kernel's table (every socket of the machine) is not read for nothing.
+      const looked = [...this.all].filter(
+        (e) =>
+          !e.closed &&
+          e.listenerKey === null &&
+          !e.socket.destroyed &&
+          (e.owed > 0 || e.socket.writableLength > 0),
+      );
+      if (looked.length === 0) return;
+      const queues = await kernelSendQueues(looked.map((e) => e.socket));
+      const later = this.clock();
+      for (const entry of looked) {
+        const { socket } = entry;
+        if (socket.destroyed) continue;
+        const watched = entry.owed > 0;
+        entry.owed = socket.writableLength + (queues.get(socket) ?? 0);
+        const delivered = socket.bytesWritten - entry.owed;
+        // Its first look starts the watch: it owed nothing until now.
+        if (entry.owed === 0 || !watched || delivered > entry.delivered) {
+          entry.delivered = watched ? Math.max(delivered, entry.delivered) : delivered;
+          entry.progressAt = later;
+        } else if (later - entry.progressAt >= RESPONSE_STUCK_MS) {
+          this.release(entry);
+          drop(socket, entry.owed);
+        }
+      }
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** Owes bytes and has taken none of them for a while: as good as gone. */
+  private stuck(entry: Tracked): boolean {
+    return entry.owed > 0 && this.clock() - entry.progressAt >= EVICTABLE_MS;
   }
 
   /** On every request: its connection is busy until the answer is out. */
@@ -122,7 +214,15 @@ export class ConnectionShares {
     for (const entry of entries) {
       if (entry.inFlight === 0) {
         this.release(entry);
-        entry.socket.destroy();
+        drop(entry.socket, entry.owed + entry.socket.writableLength);
+        return true;
+      }
+    }
+    // Then one whose peer stopped taking its response.
+    for (const entry of entries) {
+      if (this.stuck(entry)) {
+        this.release(entry);
+        drop(entry.socket, entry.owed);
         return true;
       }
     }
@@ -143,7 +243,7 @@ export class ConnectionShares {
   private largest(): Set<Tracked> | undefined {
     let most: Set<Tracked> | undefined;
     for (const entries of this.byAddress.values()) {
-      const idle = [...entries].some((e) => e.held.size === e.inFlight);
+      const idle = [...entries].some((e) => e.held.size === e.inFlight || this.stuck(e));
       if (idle && (!most || entries.size > most.size)) most = entries;
     }
     return most;
@@ -168,4 +268,13 @@ export class ConnectionShares {
     else this.listenersByAddress.delete(entry.listenerKey);
     this.listeners -= 1;
   }
+}
+
+/**
+ * A socket with bytes still owed is reset: closed gracefully, the kernel would keep its queue
+ * (FIN-WAIT-1) for minutes trying to deliver it to a peer that reads nothing.
+ */
+function drop(socket: Socket, owed: number): void {
+  if (owed > 0) socket.resetAndDestroy();
+  else socket.destroy();
 }

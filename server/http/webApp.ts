@@ -27,6 +27,17 @@ async function inlineScriptsOf(staticDir: string): Promise<string[]> {
   }
 }
 
+/** However it is spelled: `%2Emap`, a trailing slash. */
+function isSourceMap(pathname: string): boolean {
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // refused further on
+  }
+  return /\.map\/*$/i.test(decoded);
+}
+
 export async function handleStatic(
   station: Station,
   req: IncomingMessage,
@@ -40,6 +51,11 @@ export async function handleStatic(
     } else {
       sendJson(res, 404, NOT_FOUND);
     }
+    return;
+  }
+  // Built for the bench and debugging: the public gets the app, not its sources.
+  if (!station.sourceMaps && isSourceMap(url.pathname)) {
+    sendNotFound(res);
     return;
   }
   if (station.faults && !(await station.faults.serves(url.pathname))) {

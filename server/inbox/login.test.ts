@@ -6,6 +6,7 @@ import path from 'node:path';
 import { type StationServer, startStationServer } from '../app';
 import { FORM_NAMES } from './formNames';
 import { type Raw, raw } from '../testing/raw';
+import { describeOnSmallDisk, mountSmallDisk, type SmallDisk } from '../testing/smallDisk';
 import { hashPassword, parsePasswordHash, verifyPassword } from './password';
 
 const PASSWORD = 'uma senha da equipe';
@@ -604,5 +605,39 @@ describe('password hash', () => {
     expect(await verifyPassword(`${PASSWORD} `, hash)).toBe(false);
     // The same password hashed twice gives two settings (a fresh salt each time).
     expect(await hashPassword(PASSWORD)).not.toBe(HASH);
+  });
+});
+
+describeOnSmallDisk('a data folder that cannot be written', () => {
+  let disk: SmallDisk;
+  beforeEach(() => {
+    disk = mountSmallDisk(256 * 1024);
+    dataDir = path.join(disk.dir, 'data');
+  });
+  afterEach(async () => {
+    await Promise.all(servers.map((s) => s.close()));
+    servers = [];
+    disk.readOnly(false);
+    disk.unmount();
+  });
+
+  it('leaves the inbox readable: the staff log in and read what came before', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = await start();
+    expect((await post(first, 'Ana')).status).toBe(200);
+    const marked = await ask(first, '/equipe/api/marcar', {
+      cookie: await loggedIn(first),
+      body: { id: 'contato-0', read: true, handled: false },
+    });
+    expect(marked.status).toBe(200);
+    await first.close();
+    servers = [];
+    disk.readOnly(true);
+    const server = await start();
+    expect((await post(server, 'Bia')).status).toBe(503);
+    const cookie = await loggedIn(server);
+    const page = JSON.parse((await ask(server, '/equipe/api/posts', { cookie })).body.toString());
+    expect(page.posts).toMatchObject([{ name: 'Ana', read: true }]);
+    jest.restoreAllMocks();
   });
 });

@@ -27,7 +27,10 @@ export async function openInbox(
   const file = path.join(settings.dataDir, MARKS_FILE);
   // Marks are written as the posts are: whole lines, flushed before the reply, a torn one cut.
   const log = (line: string) => console.error(line);
-  await mendTail(file, log);
+  // A data folder that cannot be written leaves the inbox readable; marking then fails.
+  await mendTail(file, log).catch((error: unknown) =>
+    log(`staff inbox: cannot mend ${file} (${String(error)}); posts can be read, not marked`),
+  );
   const marks = new MarkStore(file, new AppendLog(file, log));
   await marks.load();
   const { store, source } = station;

@@ -171,6 +171,8 @@ export class LiveAudio {
           listener.delivered = Math.max(delivered, listener.delivered);
           listener.progressAt = now;
         } else if (now - listener.progressAt >= STUCK_MS) {
+          // A reset, not a close: the kernel would keep its queue trying to deliver it.
+          socket.resetAndDestroy();
           listener.res.destroy();
           this.listeners.delete(listener);
         }
@@ -213,6 +215,8 @@ export class LiveAudio {
     const { res } = listener;
     if (res.destroyed || listener.stalled) return;
     if (live - listener.next > this.maxLagFrames) {
+      // Behind because it reads nothing: its queue goes with it.
+      res.socket?.resetAndDestroy();
       res.destroy();
       return;
     }

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { type StationServer, startStationServer } from '../app';
 import { PROGRAMS, SLOT_MS } from './demoStation';
-import { PROXIED_CONNECTION } from './pacing';
+import { CACHE_FILL, PROXIED_CONNECTION } from './pacing';
 import { type Listener, listen } from '../testing/listeners';
 import { writeMinimalStation } from '../testing/minimalStation';
 
@@ -138,7 +138,10 @@ describe('record pacing', () => {
 
   it.each([
     ['HEAD on the same connection', { method: 'HEAD' }],
-    ["the proxy's own requests (cache fills)", { headers: { 'X-Forwarded-For': '203.0.113.9' } }],
+    [
+      "the proxy's own requests (cache fills)",
+      { headers: { 'X-Forwarded-For': '203.0.113.9', [PROXIED_CONNECTION]: CACHE_FILL } },
+    ],
   ])('never holds %s', async (_, options) => {
     await start({ recordHoldMs: 30_000, proxyAddresses: ['127.0.0.1'] });
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -162,6 +165,49 @@ describe('record pacing', () => {
         headers: { 'X-Forwarded-For': '203.0.113.9', [PROXIED_CONNECTION]: '7' },
       });
       expect(Date.now() - started).toBeGreaterThanOrEqual(HOLD_MS - 50);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it.each([
+    ['without a connection number', {}],
+    ['with a number that is not one', { [PROXIED_CONNECTION]: '7; 8' }],
+  ])('holds every proxied record request %s', async (_, headers) => {
+    await start({ recordHoldMs: HOLD_MS, proxyAddresses: ['127.0.0.1'] });
+    const agent = new http.Agent({ keepAlive: true });
+    try {
+      const started = Date.now();
+      await ask(agent, { headers: { 'X-Forwarded-For': '203.0.113.9', ...headers } });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(HOLD_MS - 50);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('answers at once the first record of a proxied connection that opened with the web app', async () => {
+    await start({ recordHoldMs: 30_000, proxyAddresses: ['127.0.0.1'] });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const behind = { 'X-Forwarded-For': '203.0.113.9', [PROXIED_CONNECTION]: '41' };
+    try {
+      await new Promise((resolve, reject) =>
+        http
+          .get({ host: '127.0.0.1', port: server.port, path: '/', agent, headers: behind }, (res) =>
+            res.resume().on('end', resolve),
+          )
+          .on('error', reject),
+      );
+      const started = Date.now();
+      await ask(agent, { headers: behind });
+      expect(Date.now() - started).toBeLessThan(1_000);
+      // Its next one is a later request: held, until the server closes.
+      let answered = false;
+      void ask(agent, { headers: behind }).then(
+        () => (answered = true),
+        () => undefined,
+      );
+      await sleep(500);
+      expect(answered).toBe(false);
     } finally {
       agent.destroy();
     }

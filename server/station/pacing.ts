@@ -4,17 +4,26 @@
 // on the same connection waits until the record changes or the hold ends.
 import type { IncomingMessage } from 'node:http';
 
+import { API_BASE } from '../api';
 import { canonicalAddress } from '../http/address';
 
 /**
- * Set by the nginx recipe on a listener's later requests (its client connection's number): the
- * requests of many listeners share nginx's connections to the backend.
+ * Set by the nginx recipe (never the client's own): on a listener's later record requests, its
+ * client connection's number, since many listeners share nginx's connections to the backend; on
+ * the cache's own record requests, `CACHE_FILL`; on any other request that opens a connection,
+ * its number.
  */
 export const PROXIED_CONNECTION = 'x-station-connection';
+export const CACHE_FILL = 'cache';
+/** Listeners behind the proxy remembered at most (oldest forgotten first). */
+const MOST_PROXIED = 100_000;
 /** How often the record is looked at while requests are held (program changes by the clock). */
 export const CHANGE_TICK_MS = 200;
 /** A listener's first request behind the cache got a reply up to this old. */
 const CACHE_AGE_MS = 2_000;
+const RECORD_PATH = `${API_BASE}/radios`;
+/** A record request through the proxy without a listener's number. */
+const UNNUMBERED = 'unnumbered';
 
 interface Waiter {
   release(): void;
@@ -38,8 +47,12 @@ export class RecordPacer {
   private readonly proxies: ReadonlySet<string>;
   /** What each direct connection was last given. */
   private readonly sent = new WeakMap<object, string>();
-  /** The same for listeners behind the proxy, by their connection number, with when. */
-  private readonly proxied = new Map<string, { version: string; at: number }>();
+  /**
+   * The same for listeners behind the proxy, by their connection number, with when; null for a
+   * connection that opened with something other than the record (its first record is not the
+   * cache's).
+   */
+  private readonly proxied = new Map<string, { version: string | null; at: number }>();
   private readonly waiting = new Set<Waiter>();
   private current: { version: string; at: number } | null = null;
   private changedAt = -Infinity;
@@ -66,12 +79,7 @@ export class RecordPacer {
     const version = this.look();
     const key = this.keyOf(req);
     if (key === null) return Promise.resolve();
-    const last =
-      typeof key === 'string'
-        ? (this.proxied.get(key)?.version ??
-          (this.now() - this.changedAt < CACHE_AGE_MS ? undefined : version))
-        : this.sent.get(key);
-    if (last !== version) {
+    if (key !== UNNUMBERED && this.lastSent(key) !== version) {
       this.remember(key, version);
       return Promise.resolve();
     }
@@ -80,7 +88,7 @@ export class RecordPacer {
         release: () => {
           if (!this.waiting.delete(waiter)) return;
           clearTimeout(timer);
-          this.remember(key, this.look());
+          if (key !== UNNUMBERED) this.remember(key, this.look());
           resolve();
         },
       };
@@ -89,6 +97,19 @@ export class RecordPacer {
       gone(waiter.release);
       this.startTicking();
     });
+  }
+
+  /**
+   * Any request other than the record's: behind the proxy, one that opened a connection carries
+   * its number, so that connection's first record request is answered at once.
+   */
+  opened(req: IncomingMessage): void {
+    if (this.holdMs <= 0 || req.url?.startsWith(RECORD_PATH)) return;
+    const number = req.headers[PROXIED_CONNECTION];
+    if (typeof number !== 'string' || !/^\d{1,20}$/.test(number)) return;
+    const peer = req.socket.remoteAddress;
+    if (!peer || !this.proxies.has(canonicalAddress(peer))) return;
+    if (!this.proxied.has(`p${number}`)) this.rememberProxied(`p${number}`, null);
   }
 
   /** The record may have changed (the station file was read again): look now. */
@@ -117,24 +138,43 @@ export class RecordPacer {
   }
 
   /**
-   * The socket for a direct listener; the proxy's connection number for a later request behind
-   * it; null (no pacing) for the proxy's own requests: its cache fills and background updates.
+   * The socket for a direct listener (or a local client on the proxy's machine); the listener's
+   * connection number for a later request behind the proxy; null (no pacing) for the cache's own
+   * requests; `UNNUMBERED` (always held) for a listener's request that came through the proxy
+   * without a number: the proxy's connections carry many listeners.
    */
   private keyOf(req: IncomingMessage): object | string | null {
     const peer = req.socket.remoteAddress;
     if (!peer || !this.proxies.has(canonicalAddress(peer))) return req.socket;
     const proxied = req.headers[PROXIED_CONNECTION];
+    if (proxied === CACHE_FILL) return null;
     if (typeof proxied === 'string' && /^\d{1,20}$/.test(proxied)) return `p${proxied}`;
-    return req.headers['x-forwarded-for'] === undefined ? req.socket : null;
+    return req.headers['x-forwarded-for'] === undefined ? req.socket : UNNUMBERED;
+  }
+
+  /**
+   * What a key was last given. A listener behind the proxy not seen yet had its first record
+   * from the cache: the current one, unless the record changed since the cache could have it.
+   */
+  private lastSent(key: object | string): string | null | undefined {
+    if (typeof key !== 'string') return this.sent.get(key);
+    const entry = this.proxied.get(key);
+    if (entry) return entry.version;
+    return this.now() - this.changedAt < CACHE_AGE_MS ? undefined : this.current?.version;
   }
 
   private remember(key: object | string, version: string): void {
-    if (typeof key === 'string') {
-      this.proxied.delete(key);
-      this.proxied.set(key, { version, at: this.now() });
-      this.forgetIdle();
-    } else {
-      this.sent.set(key, version);
+    if (typeof key === 'string') this.rememberProxied(key, version);
+    else this.sent.set(key, version);
+  }
+
+  private rememberProxied(key: string, version: string | null): void {
+    this.proxied.delete(key);
+    this.proxied.set(key, { version, at: this.now() });
+    this.forgetIdle();
+    if (this.proxied.size > MOST_PROXIED) {
+      const oldest = this.proxied.keys().next();
+      if (!oldest.done) this.proxied.delete(oldest.value);
     }
   }
 

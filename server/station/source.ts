@@ -2,9 +2,9 @@
 // when it changes.
 import { closeSync, openSync, readSync, unwatchFile, watchFile } from 'node:fs';
 
-import { buildRecord, type OnAir, type StationRecord } from './demoStation';
-import { onAir } from './schedule';
-import { parseStationFile, slotsOf, type StationFile } from './stationFile';
+import { buildRecord, type OnAir, programIndex, type StationRecord } from './demoStation';
+import { type WeekTable, weekTable } from './schedule';
+import { type ProgramEntry, parseStationFile, slotsOf, type StationFile } from './stationFile';
 
 export interface RecordSource {
   /** `listeners`: the streaming server's count for an audio address, null when unknown. */
@@ -57,9 +57,33 @@ function originOf(address: string | null | undefined): string[] {
   }
 }
 
+/**
+ * The record last built, by what it depends on: every listener of the same minute (program,
+ * count) gets the same object, frozen, so it is built and serialised once for all of them.
+ */
+function lastRecord(): (key: string, build: () => StationRecord) => StationRecord {
+  // A few: the pacer asks without the count, listeners with it.
+  const last = new Map<string, StationRecord>();
+  return (key, build) => {
+    let record = last.get(key);
+    if (!record) {
+      if (last.size >= 4) last.delete(last.keys().next().value!);
+      record = Object.freeze(build());
+      last.set(key, record);
+    }
+    return record;
+  };
+}
+
 export function demoSource(zone = DEFAULT_TIME_ZONE): RecordSource {
+  const cached = lastRecord();
   return {
-    record: buildRecord,
+    record(origin, nowMs, listeners) {
+      const count = listeners(`${origin}/stream/live.mp3`);
+      return cached(`${programIndex(nowMs)}|${origin}|${count}`, () =>
+        buildRecord(origin, nowMs, () => count),
+      );
+    },
     origins: (origin) => ({ images: [origin], media: [origin] }),
     timeZone: () => zone,
     onChange() {},
@@ -77,17 +101,16 @@ function absolute(address: string, origin: string): string {
   return address.startsWith('/') ? `${origin}${address}` : address;
 }
 
-export function stationRecord(
+function stationRecord(
   station: StationFile,
   origin: string,
-  nowMs: number,
-  listeners: ListenersOf,
-  zone: string,
+  onAirNow: ProgramEntry | null,
+  count: number | null,
 ): StationRecord {
   const at = (address: string | null | undefined): string | null =>
     address ? absolute(address, origin) : null;
   const link = (address: string | null | undefined) => (address ? { url: at(address)! } : null);
-  const program = onAir(slotsOf(station), nowMs, station.timeZone ?? zone) ?? station.offAir;
+  const program = onAirNow ?? station.offAir;
   const agora: OnAir | null = program ? { ...program, cover: at(program.cover)! } : null;
   const audio = at(station.audio)!;
   return {
@@ -104,8 +127,15 @@ export function stationRecord(
     youtube: link(station.youtube),
     whatsapp: station.whatsapp ? { url: station.whatsapp } : null,
     agora,
-    ...listenersField(station.ouvindo ?? listeners(audio)),
+    ...listenersField(station.ouvindo ?? count),
   };
+}
+
+/** A station file as served: read and checked, its schedule made a table, once per load. */
+interface Loaded {
+  station: StationFile;
+  schedule: WeekTable<ProgramEntry>;
+  version: number;
 }
 
 export interface FileSourceOptions {
@@ -136,16 +166,28 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
   };
   const first = read();
   if (!first.ok) throw new Error(first.message);
-  let station = first.station;
+  let loads = 0;
+  const load = (station: StationFile): Loaded => ({
+    station,
+    schedule: weekTable(slotsOf(station)),
+    version: (loads += 1),
+  });
+  let loaded = load(first.station);
+  const cached = lastRecord();
   const listeners: (() => void)[] = [];
   watchFile(
     file,
     { interval: options.intervalMs ?? FILE_INTERVAL_MS, persistent: false },
     (now, before) => {
-      if (now.mtimeMs === before.mtimeMs && now.size === before.size) return;
+      // A copy that kept an old mtime (a deploy tool, `cp -p`) may match in size and mtime: a
+      // new inode or a change time says it is another file all the same.
+      const same = (['mtimeMs', 'ctimeMs', 'size', 'ino'] as const).every(
+        (k) => now[k] === before[k],
+      );
+      if (same) return;
       const next = read();
       if (next.ok) {
-        station = next.station;
+        loaded = load(next.station);
         log(`station file reloaded: ${file}`);
         for (const listener of listeners) listener();
       } else {
@@ -154,9 +196,18 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
     },
   );
   return {
-    record: (origin, nowMs, count) => stationRecord(station, origin, nowMs, count, zone),
+    record(origin, nowMs, listeners) {
+      const { station, schedule, version } = loaded;
+      const { index, program } = schedule.at(nowMs, station.timeZone ?? zone);
+      const count =
+        station.ouvindo === undefined ? listeners(absolute(station.audio, origin)) : null;
+      return cached(`${version}|${index}|${origin}|${count}`, () =>
+        stationRecord(station, origin, program, count),
+      );
+    },
     onChange: (listener) => listeners.push(listener),
     origins(origin) {
+      const { station } = loaded;
       const at = (a: string | null | undefined) => originOf(a ? absolute(a, origin) : null);
       const covers = [...station.schedule, ...(station.offAir ? [station.offAir] : [])];
       return {
@@ -164,7 +215,7 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
         media: [...at(station.audio), ...at(station.video)],
       };
     },
-    timeZone: () => station.timeZone ?? zone,
+    timeZone: () => loaded.station.timeZone ?? zone,
     close: () => unwatchFile(file),
   };
 }

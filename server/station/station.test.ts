@@ -1,5 +1,14 @@
 // The station's own file: validation with field and line, the schedule's edges, live reloads.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -7,7 +16,7 @@ import http from 'node:http';
 
 import { type StationServer, startStationServer } from '../app';
 import { countOf } from './listeners';
-import { onAir, type Slot } from './schedule';
+import { onAir, type Slot, weekTable } from './schedule';
 import { parseStationFile } from './stationFile';
 
 const VALID = {
@@ -117,6 +126,30 @@ describe('schedule', () => {
     expect(onAir(slots, at(local), 'America/Sao_Paulo')).toBe(program);
   });
 
+  it('answers as the list does in its table of the week, minute by minute, overlaps included', () => {
+    let seed = 11;
+    const next = (n: number) => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) % n;
+    const time = (m: number) =>
+      `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    const days = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sab'] as const;
+    const random: Slot<string>[] = Array.from({ length: 60 }, (_, i) => ({
+      days: Array.from({ length: 1 + next(3) }, () => days[next(7)]!),
+      start: time(next(1440)),
+      end: time(next(1441)),
+      program: `p${i}`,
+    }));
+    for (const list of [slots, random]) {
+      const table = weekTable(list);
+      const monday = at('2026-01-05T00:00');
+      for (let minute = 0; minute < 7 * 1440 + 90; minute += 7) {
+        const now = monday + minute * 60_000;
+        expect(table.at(now, 'America/Sao_Paulo').program).toBe(
+          onAir(list, now, 'America/Sao_Paulo'),
+        );
+      }
+    }
+  });
+
   it('reads the clock in the station time zone, not the server one', () => {
     // 01:00 UTC on a Tuesday is still Monday 22:00 in São Paulo.
     expect(onAir(slots, Date.parse('2026-01-06T01:00Z'), 'America/Sao_Paulo')).toBe('Monday late');
@@ -207,6 +240,24 @@ describe('station file on a running server', () => {
     });
     clock = Date.parse('2026-01-05T09:00-03:00');
     expect((await record()).agora).toMatchObject({ programa: 'Seleção Musical' });
+  });
+
+  it.each([
+    ['written in place', (next: string) => writeFileSync(file, next)],
+    [
+      'put in place by a rename',
+      (next: string) => {
+        writeFileSync(`${file}.new`, next);
+        renameSync(`${file}.new`, file);
+      },
+    ],
+  ])('takes a same-size edit %s that kept the old mtime', async (_, put) => {
+    const { mtime } = statSync(file);
+    const next = text({ ...VALID, nome: 'Rádio Exemplo FX' });
+    expect(Buffer.byteLength(next)).toBe(statSync(file).size);
+    put(next);
+    utimesSync(file, mtime, mtime);
+    await until(async () => (await record()).nome === 'Rádio Exemplo FX');
   });
 
   it('takes a change without a restart and keeps the last good record on a bad edit', async () => {
