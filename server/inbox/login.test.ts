@@ -625,9 +625,10 @@ describeOnSmallDisk('a data folder that cannot be written', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = await start();
     expect((await post(first, 'Ana')).status).toBe(200);
+    const firstCookie = await loggedIn(first);
     const marked = await ask(first, '/equipe/api/marcar', {
-      cookie: await loggedIn(first),
-      body: { id: 'contato-0', read: true, handled: false },
+      cookie: firstCookie,
+      body: { id: await newestPostId(first, firstCookie), read: true, handled: false },
     });
     expect(marked.status).toBe(200);
     await first.close();

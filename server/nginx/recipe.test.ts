@@ -7,6 +7,13 @@ import { API_BASE } from '../api';
 
 test("the nginx recipe caches the record at the backend's API path", () => {
   const recipe = readFileSync(path.join(__dirname, 'station-cache.conf'), 'utf8');
-  const locations = [...recipe.matchAll(/location\s+=\s+(\/api\/\S*)\s*\{/g)].map((m) => m[1]);
+  // One location for the record, with or without its trailing slash, proxied to the one path.
+  const locations = [...recipe.matchAll(/location\s+~\s+\^(\/api\/\S*?)\/\?\$\s*\{/g)].map(
+    (m) => m[1],
+  );
   expect(locations).toEqual([`${API_BASE}/radios`]);
+  const proxied = [...recipe.matchAll(/proxy_pass\s+http:\/\/[\w.]+(\/api\/[^$;\s]*)/g)].map(
+    (m) => m[1],
+  );
+  expect(proxied).toEqual([`${API_BASE}/radios`]);
 });
