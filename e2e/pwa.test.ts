@@ -103,8 +103,26 @@ describe('installable web app', () => {
       stored.filter((url) => /^\/(api|stream|video|images|site)\//.test(url)),
       [],
     );
+    // The logo copy drawn on that first visit, before the worker controlled the page, is kept.
+    await until(
+      async () =>
+        stored.some((url) => /\/logo-\d+\./.test(url)) ||
+        (await shellStored(page)).some((url) => /\/logo-\d+\./.test(url)),
+      15_000,
+    );
     await offlineStart(e2e.context, page);
     assert.equal(await page.locator(visible('home-main')).count(), 0);
+    // The splash draws the station's logo, not an empty box around the spinner.
+    await until(
+      () =>
+        page.evaluate(() => {
+          const logos = Array.from(document.querySelectorAll<HTMLImageElement>('img')).filter(
+            (img) => /\/logo-\d+\./.test(img.currentSrc) && img.checkVisibility(),
+          );
+          return logos.length > 0 && logos.every((img) => img.complete && img.naturalWidth > 0);
+        }),
+      10_000,
+    );
   });
 
   it('shows a new build on the next visit, and keeps that one for offline starts', async () => {

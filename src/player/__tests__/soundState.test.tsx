@@ -13,6 +13,8 @@ function freshSoundState(): typeof SoundState {
   jest.isolateModules(() => {
     jest.doMock('react', () => React);
     jest.doMock('../player', () => livePlayer);
+    // A module registry of its own, so the import must be a require.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     made = require('../soundState') as typeof SoundState;
   });
   return made;
