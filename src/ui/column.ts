@@ -33,9 +33,14 @@ export function isWideWindow({ width, height }: ColumnSize): boolean {
   return width > height;
 }
 
-/** The column that a window of this size lays the app out in. */
+/**
+ * The column that a window of this size lays the app out in: a phone's window, upright or turned
+ * sideways, is laid out on that phone held upright, so it keeps the sizes it has upright.
+ */
 export function columnFor(window: ColumnSize): ColumnSize {
   if (isPhoneWindow(window)) return { width: window.width, height: window.height };
+  const upright = { width: window.height, height: window.width };
+  if (isPhoneWindow(upright)) return upright;
   return { ...REFERENCE_PHONE };
 }
 
