@@ -155,7 +155,7 @@ describe('Home at every window, autoplay refused', () => {
   }
 
   for (const size of WINDOWS) {
-    it(`${name(size)}: play in view and answering, sizes kept, axe clean`, async () => {
+    it(`${name(size)}: play in view and answering, sizes kept, axe clean`, async (t) => {
       const phone = await uprightSizes(uprightOf(size));
       const { context, page } = await homeAt(size);
       try {
@@ -180,6 +180,11 @@ describe('Home at every window, autoplay refused', () => {
             (key) => `${key}: ${sizes[key]?.toFixed(1) ?? 'missing'} of ${phone[key].toFixed(1)}`,
           );
         assert.deepEqual(small, [], `smaller than upright at ${name(size)}`);
+        const least = Math.min(...keys.map((key) => sizes[key] / phone[key]));
+        t.diagnostic(
+          `play ${Math.round(place.top)}–${Math.round(place.bottom)} of ${size.height}, ` +
+            `smallest ${least.toFixed(2)} of ${name(uprightOf(size))}`,
+        );
 
         if (size.width > size.height && size.width >= 1024) {
           const span: number = await page.evaluate(SPAN);
