@@ -2,13 +2,14 @@
 // shell, which must never hold live data and must give way to a new build.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E_DIST, type E2E, startE2E, until, visible } from './harness';
+import { anySplash, E2E_DIST, type E2E, startE2E, until, visible } from './harness';
 
 let e2e: E2E | undefined;
 let copy: string | undefined;
@@ -123,6 +124,38 @@ describe('installable web app', () => {
         }),
       10_000,
     );
+  });
+
+  it("starts the offline shell, not a proxy's error page, when the page is answered with a 502", async () => {
+    e2e = await startE2E({ latencyMs: 50 });
+    const { page, context, server, browser } = e2e;
+    await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
+    await shellStored(page);
+    await page.close();
+    // The backend goes down behind a proxy that answers everything with its error page.
+    const { port, hostname } = new URL(server.url);
+    await server.close();
+    const proxy = createServer((_req, res) => {
+      res.writeHead(502, { 'Content-Type': 'text/html' });
+      res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+    });
+    await new Promise<void>((resolve) => proxy.listen(Number(port), hostname, resolve));
+    e2e = {
+      ...e2e,
+      async close() {
+        await browser.close();
+        await new Promise((resolve) => proxy.close(resolve));
+      },
+    };
+    const tab = await context.newPage();
+    await tab.goto(`${server.url}/`);
+    await tab.waitForSelector(anySplash, { timeout: 10_000 });
+    assert.equal(await tab.getByText('Bad Gateway').count(), 0);
+    // The record's failure stays the app's to handle: the worker never answers for it.
+    const status = await tab.evaluate(
+      async () => (await fetch('/api/v1/lumeraradio/radios?timestamp=1')).status,
+    );
+    assert.equal(status, 502);
   });
 
   it('shows a new build on the next visit, and keeps that one for offline starts', async () => {

@@ -85,7 +85,19 @@ export async function writeServiceWorker(dist) {
           request.mode === 'navigate' &&
           !/^\/(api|stream|video|images|site)(\/|$)/.test(url.pathname),
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
+        options: {
+          // A proxy's error page (nginx's 502 with the backend down) is no page of the app:
+          // the offline shell stands in for it as for a network failure.
+          plugins: [
+            {
+              fetchDidSucceed: async ({ response }) => {
+                if (response.status >= 500) throw new Error(`page answered ${response.status}`);
+                return response;
+              },
+            },
+          ],
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
       },
     ],
   });
