@@ -58,4 +58,19 @@ const station = loadStation(process.env);
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${cacheVersion(__dirname, process.env, config.cacheVersion ?? '1.0')}:station-${station.id}`;
 
+const { HANDOVER_GLOBAL } = require('./src/page/contract');
+
+/**
+ * The bundle's start statements go through the web page's gate when it has one: while the page's
+ * own element is starting the stream, the bundle's first run waits a moment for it to sound
+ * (src/page/bootScript.js). Anywhere else (the phones, a page without the boot script) they run
+ * at once, as Metro's own statement does.
+ */
+function gatedRunModuleStatement(moduleId, globalPrefix) {
+  const run = `function () { ${globalPrefix}__r(${JSON.stringify(moduleId)}); }`;
+  const boot = `typeof window === 'object' && window && window[${JSON.stringify(HANDOVER_GLOBAL)}]`;
+  return `(function (run) { var boot = ${boot}; if (boot && typeof boot.gate === 'function') boot.gate(run); else run(); })(${run});`;
+}
+config.serializer = { ...config.serializer, getRunModuleStatement: gatedRunModuleStatement };
+
 module.exports = withWebShims(withStation(config, station));

@@ -1,7 +1,7 @@
 // P1: time to first audio, from a fresh page to the stream playing, on the local stream and on
 // Icecast 2 when it is installed.
 import { benchIcecast } from './icecast';
-import { readProbe } from './instrumentation';
+import { probeScript, readProbe } from './instrumentation';
 import { ORIGIN } from './options';
 import { log, type Measured, ms, ratio, type Row } from './report';
 import { alternate, type Bench, openPage, subjectUrl, waitFor } from './runs';
@@ -13,8 +13,30 @@ export interface StartRun {
   firstRecordEnd: number | null;
 }
 
-async function timeToAudio(bench: Bench, url: string, timeoutMs: number): Promise<StartRun> {
-  const { page, close } = await openPage(bench, url, { keepTimings: false });
+/**
+ * A fresh page as openPage opens it, asking for every file as is: the backend then sends the
+ * bundle from disk at once, as a plain static server does, instead of its compressed copy.
+ */
+async function openUncompressed(bench: Bench, url: string) {
+  const context = await bench.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    extraHTTPHeaders: { 'Accept-Encoding': 'identity' },
+  });
+  await context.addInitScript({ content: probeScript({ keepTimings: false }) });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  return { page, close: () => context.close() };
+}
+
+async function timeToAudio(
+  bench: Bench,
+  url: string,
+  timeoutMs: number,
+  uncompressed = false,
+): Promise<StartRun> {
+  const { page, close } = uncompressed
+    ? await openUncompressed(bench, url)
+    : await openPage(bench, url, { keepTimings: false });
   try {
     const playing = await waitFor(page, (p) => p.firstPlaying, timeoutMs);
     const probe = await readProbe(page);
@@ -33,13 +55,14 @@ function measureStart<S extends StartSubject>(
   subjects: readonly S[],
   src: string | undefined,
   timeoutMs: number,
+  uncompressed = false,
 ): Promise<Record<S, Outcome<StartRun>[]>> {
   return alternate(bench, label, subjects, rounds, (subject) => {
     const url =
       subject === 'bare' || subject === 'bareAutoplay'
         ? subjectUrl(subject, src ?? `${ORIGIN}/stream/live.mp3`)
         : subjectUrl(subject);
-    return timeToAudio(bench, url, timeoutMs);
+    return timeToAudio(bench, url, timeoutMs, uncompressed);
   });
 }
 
@@ -84,6 +107,29 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     ratio: `app/ref ${ratio(appRecord, refRecord)}`,
   });
 
+  // The fast link: every file sent as is, at once (no compression, the backend at 0 ms), so the
+  // bundle arrives moments after the record, as from a plain static server on loopback.
+  log(`P1 with the bundle sent as is, ${options.rounds.p1} rounds`);
+  const plain = await measureStart(
+    bench,
+    'P1 as is',
+    options.rounds.p1,
+    ['app', 'reference', 'bare'] as const,
+    undefined,
+    20_000,
+    true,
+  );
+  const pApp = summarise(plain.app, (r) => r.playing);
+  const pRef = summarise(plain.reference, (r) => r.playing);
+  const pBare = summarise(plain.bare, (r) => r.playing);
+  rows.push({
+    figure: 'P1 first audio, bundle sent as is',
+    app: ms(pApp),
+    reference: ms(pRef),
+    bare: ms(pBare),
+    ratio: `app/ref ${ratio(pApp, pRef)}, app/bare ${ratio(pApp, pBare)}`,
+  });
+
   const icecast = await benchIcecast(bench);
   if (typeof icecast === 'string') {
     log(`P1 on Icecast skipped: ${icecast}`);
@@ -94,7 +140,7 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
       bare: '',
       ratio: '',
     });
-    return { rows, results: { local: start } };
+    return { rows, results: { local: start, uncompressed: plain } };
   }
   log(`P1 on Icecast 2, ${options.rounds.p1Icecast} rounds`);
   server.setFault({ kind: 'record', patch: { audio: icecast.url } });
@@ -118,5 +164,5 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     bare: `play() ${ms(iBare)}; autoplay ${ms(iAuto)}`,
     ratio: `app/ref ${ratio(iApp, iRef)}, app/bare ${ratio(iApp, iBare)}`,
   });
-  return { rows, results: { local: start, icecast: live } };
+  return { rows, results: { local: start, uncompressed: plain, icecast: live } };
 }

@@ -24,8 +24,8 @@ const SIZES: Size[] = [
   { width: 1440, height: 900 },
   { width: 2560, height: 1440 },
 ];
-/** Lower than this, the column scrolls instead of shrinking. */
-const isLow = (size: Size) => size.height < 0.92 * PHONE.height;
+/** Wider than tall: the app draws on a canvas that fills the window. */
+const isWide = (size: Size) => size.width > size.height;
 const sizeName = (size: Size) => `${size.width}×${size.height}`;
 
 let e2e: E2E;
@@ -55,7 +55,7 @@ async function openAt(browser: Browser, size: Size): Promise<{ page: Page; error
 
 /**
  * Controls that stick out sideways or are covered by something else, by label. Each is first
- * scrolled into view, as a listener would, where the column scrolls.
+ * scrolled into view, as a listener would, should anything scroll.
  */
 async function misplacedControls(page: Page): Promise<string[]> {
   const labels = await page
@@ -114,10 +114,8 @@ async function expectLaidOut(page: Page, size: Size): Promise<void> {
   const main = await page.locator(visible('home-main')).boundingBox();
   assert.ok(main);
   assert.ok(main.x >= -0.5 && main.x + main.width <= size.width + 0.5, JSON.stringify(main));
-  // The whole main layout fits a window that is not lower than a phone.
-  if (!isLow(size)) {
-    assert.ok(main.y >= -0.5 && main.y + main.height <= size.height + 0.5, JSON.stringify(main));
-  }
+  // The whole main layout fits every window: nothing needs scrolling to be seen.
+  assert.ok(main.y >= -0.5 && main.y + main.height <= size.height + 0.5, JSON.stringify(main));
 }
 
 describe('layout at any window', () => {
@@ -153,14 +151,18 @@ describe('layout at any window', () => {
       for (const size of [
         { width: 1024, height: 768 },
         { width: 844, height: 390 },
+        { width: 768, height: 1024 },
         { width: 1440, height: 900 },
       ]) {
         await page.setViewportSize(size);
-        // Fills the window's height, or scrolls at about a phone's own size in a low one.
-        const height = isLow(size) ? 0.92 * PHONE.height : size.height;
+        // A wide window's canvas fills it; an upright one's column fills its height.
         await until(async () => {
           const box = await column();
-          return !!box && Math.abs(box.height - height) < 1;
+          return (
+            !!box &&
+            Math.abs(box.height - size.height) < 1 &&
+            (!isWide(size) || Math.abs(box.width - size.width) < 1)
+          );
         });
         await expectLaidOut(page, size);
       }

@@ -2,13 +2,14 @@
 // shell, which must never hold live data and must give way to a new build.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E_DIST, type E2E, startE2E, until, visible } from './harness';
+import { anySplash, E2E_DIST, type E2E, startE2E, until, visible } from './harness';
 
 let e2e: E2E | undefined;
 let copy: string | undefined;
@@ -103,8 +104,58 @@ describe('installable web app', () => {
       stored.filter((url) => /^\/(api|stream|video|images|site)\//.test(url)),
       [],
     );
+    // The logo copy drawn on that first visit, before the worker controlled the page, is kept.
+    await until(
+      async () =>
+        stored.some((url) => /\/logo-\d+\./.test(url)) ||
+        (await shellStored(page)).some((url) => /\/logo-\d+\./.test(url)),
+      15_000,
+    );
     await offlineStart(e2e.context, page);
     assert.equal(await page.locator(visible('home-main')).count(), 0);
+    // The splash draws the station's logo, not an empty box around the spinner.
+    await until(
+      () =>
+        page.evaluate(() => {
+          const logos = Array.from(document.querySelectorAll<HTMLImageElement>('img')).filter(
+            (img) => /\/logo-\d+\./.test(img.currentSrc) && img.checkVisibility(),
+          );
+          return logos.length > 0 && logos.every((img) => img.complete && img.naturalWidth > 0);
+        }),
+      10_000,
+    );
+  });
+
+  it("starts the offline shell, not a proxy's error page, when the page is answered with a 502", async () => {
+    e2e = await startE2E({ latencyMs: 50 });
+    const { page, context, server, browser } = e2e;
+    await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
+    await shellStored(page);
+    await page.close();
+    // The backend goes down behind a proxy that answers everything with its error page.
+    const { port, hostname } = new URL(server.url);
+    await server.close();
+    const proxy = createServer((_req, res) => {
+      res.writeHead(502, { 'Content-Type': 'text/html' });
+      res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+    });
+    await new Promise<void>((resolve) => proxy.listen(Number(port), hostname, resolve));
+    e2e = {
+      ...e2e,
+      async close() {
+        await browser.close();
+        await new Promise((resolve) => proxy.close(resolve));
+      },
+    };
+    const tab = await context.newPage();
+    await tab.goto(`${server.url}/`);
+    await tab.waitForSelector(anySplash, { timeout: 10_000 });
+    assert.equal(await tab.getByText('Bad Gateway').count(), 0);
+    // The record's failure stays the app's to handle: the worker never answers for it.
+    const status = await tab.evaluate(
+      async () => (await fetch('/api/v1/lumeraradio/radios?timestamp=1')).status,
+    );
+    assert.equal(status, 502);
   });
 
   it('shows a new build on the next visit, and keeps that one for offline starts', async () => {

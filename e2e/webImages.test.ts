@@ -15,14 +15,16 @@ before(async () => {
 after(() => e2e.close());
 
 describe('the logo copy for each window', () => {
-  // Home's logo spans the column: the window on an upright phone, else 390 px scaled to the
-  // window's height (never below 0.92), at most the window's width.
+  // Home's logo spans the column in an upright window: the window on a phone, else 390 px scaled
+  // to fit the window. Wider than tall, it spans 80% of the column's width on the wide canvas,
+  // scaled to fit the window (a desktop at 1440×900: 312 px at 1.95, 608 px).
   const windows = [
     { name: 'a phone at 1×', width: 390, height: 844, ratio: 1, copy: 480 },
     { name: 'a large phone at 1.75×', width: 412, height: 823, ratio: 1.75, copy: 800 },
     { name: 'a phone at 3×', width: 390, height: 844, ratio: 3, copy: 1200 },
     { name: 'a phone held sideways at 2×', width: 844, height: 390, ratio: 2, copy: 800 },
-    { name: 'a desktop at 1×', width: 1440, height: 900, ratio: 1, copy: 480 },
+    { name: 'a tablet at 1×', width: 768, height: 1024, ratio: 1, copy: 480 },
+    { name: 'a desktop at 1×', width: 1440, height: 900, ratio: 1, copy: 800 },
     { name: 'a large desktop at 2×', width: 2560, height: 1440, ratio: 2, copy: 1200 },
   ];
   for (const { name, width, height, ratio, copy } of windows) {

@@ -51,6 +51,8 @@ import type * as ImagesWeb from './ui/images.web';
 import type * as IconsWeb from './ui/icons.web';
 import type * as PhoneColumnNative from './ui/PhoneColumn.native';
 import type * as PhoneColumnWeb from './ui/PhoneColumn.web';
+import type * as WideLayoutNative from './ui/wideLayout.native';
+import type * as WideLayoutWeb from './ui/wideLayout.web';
 
 /** True only when each side can stand for the other: the same names with the same types. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -82,5 +84,6 @@ export type Twins = [
   Check<Same<typeof LinkingNative, typeof LinkingWeb>>,
   Check<Same<typeof IconsNative, typeof IconsWeb>>,
   Check<Same<typeof PhoneColumnNative, typeof PhoneColumnWeb>>,
+  Check<Same<typeof WideLayoutNative, typeof WideLayoutWeb>>,
   Check<Same<typeof PageElementsNative, typeof PageElementsWeb>>,
 ];

@@ -7,9 +7,22 @@ import { generateSW } from 'workbox-build';
 
 // Registered after the page has loaded: the worker's precache must not compete with the bundle and
 // the stream for the first sound. A file of its own, so the page has no second inline script.
+// On the first visit the logo copy was drawn before the worker controlled the page, so its cache
+// never saw it: once the worker takes over, the same file is asked again through it (from the
+// browser's cache, the copies being immutable), so the next offline start draws the logo.
 const REGISTER = `if ('serviceWorker' in navigator) {
   addEventListener('load', function () {
-    navigator.serviceWorker.register('/sw.js').catch(function () {});
+    var sw = navigator.serviceWorker;
+    if (!sw.controller) {
+      sw.addEventListener('controllerchange', function () {
+        performance.getEntriesByType('resource').forEach(function (entry) {
+          if (/\\/logo-\\d+\\.[0-9a-f]{32}\\.webp$/.test(entry.name.split('?')[0])) {
+            fetch(entry.name).catch(function () {});
+          }
+        });
+      }, { once: true });
+    }
+    sw.register('/sw.js').catch(function () {});
   });
 }
 `;
@@ -72,7 +85,19 @@ export async function writeServiceWorker(dist) {
           request.mode === 'navigate' &&
           !/^\/(api|stream|video|images|site)(\/|$)/.test(url.pathname),
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: 'index.html' } },
+        options: {
+          // A proxy's error page (nginx's 502 with the backend down) is no page of the app:
+          // the offline shell stands in for it as for a network failure.
+          plugins: [
+            {
+              fetchDidSucceed: async ({ response }) => {
+                if (response.status >= 500) throw new Error(`page answered ${response.status}`);
+                return response;
+              },
+            },
+          ],
+          precacheFallback: { fallbackURL: 'index.html' },
+        },
       },
     ],
   });

@@ -116,6 +116,45 @@ function startPageSound(win, names, safeAddress, result) {
 }
 
 /**
+ * `boot.gate(run)`: the bundle's start statements call it (metro.config.js) instead of running
+ * themselves. While the page's element is starting they wait, in order, for it to sound or be
+ * refused, or for half a second; otherwise they run at once. On a fast link the bundle arrives
+ * moments after the record, and its first run (about a tenth of a second of main thread) would
+ * hold the element's `playing`, and with it the first sound.
+ * @param {Window} win
+ * @param {{ sound: import('./handover').PageSound | null, gate?: (run: () => void) => void }} boot
+ */
+function gateBundle(win, boot) {
+  const holdMs = 500;
+  const queue = [];
+  let open = false;
+  const runOne = function (run) {
+    try {
+      run();
+    } catch (error) {
+      // Reported as the bundle's own error would be, not as a rejected promise.
+      win.setTimeout(function () {
+        throw error;
+      }, 0);
+    }
+  };
+  const release = function () {
+    if (open) return;
+    open = true;
+    queue.splice(0).forEach(runOne);
+  };
+  boot.gate = function (run) {
+    if (open) return runOne(run);
+    queue.push(run);
+    if (queue.length > 1) return;
+    const sound = boot.sound;
+    if (!sound || sound.settled !== null) return release();
+    win.setTimeout(release, holdMs);
+    sound.start.then(release, release);
+  };
+}
+
+/**
  * Sends the request and leaves it in `win[names.global]` (a `BootHandover`); the reply promise
  * never rejects. Before the reply resolves, a record with a safe `audio` has started its stream
  * (`sound`) unless the browser says it refuses sound without a gesture.
@@ -157,10 +196,11 @@ function sendBootRequest(win, baseUrl, safeAddress, names) {
     reply = Promise.resolve(failed());
   }
   boot.reply = reply;
+  gateBundle(win, boot);
   win[names.global] = boot;
 }
 
 /** The script's functions, in the order the page declares them; it calls the last. */
-const BOOT_FUNCTIONS = [soundAllowed, showPageControl, startPageSound, sendBootRequest];
+const BOOT_FUNCTIONS = [soundAllowed, showPageControl, startPageSound, gateBundle, sendBootRequest];
 
-module.exports = { BOOT_FUNCTIONS, sendBootRequest };
+module.exports = { BOOT_FUNCTIONS, gateBundle, sendBootRequest };

@@ -2,20 +2,36 @@
 // for the app's life from the first reader on, so a control drawn anew knows the state at once.
 import { useSyncExternalStore } from 'react';
 
-import { addPlayerListener } from './player';
+import { addPlayerListener, getPlaybackState } from './player';
 import type { PlaybackStateName } from './types';
 
 let reportedState: PlaybackStateName = 'none';
 let subscribed = false;
+/** Bumped by every reported state, so the first reading never overwrites a newer report. */
+let reports = 0;
 const readers = new Set<() => void>();
+
+function report(state: PlaybackStateName): void {
+  if (state === reportedState) return;
+  reportedState = state;
+  for (const read of readers) read();
+}
 
 function subscribe(reader: () => void): () => void {
   if (!subscribed) {
     subscribed = true;
     addPlayerListener('playback-state', ({ state }) => {
-      reportedState = state;
-      for (const read of readers) read();
+      reports += 1;
+      report(state);
     });
+    // The player may have reported before the first reader came (the web adopts the page's
+    // sounding element as its module loads): start from its current state, not from 'none'.
+    const before = reports;
+    getPlaybackState()
+      .then((state) => {
+        if (reports === before) report(state);
+      })
+      .catch(() => undefined);
   }
   readers.add(reader);
   return () => readers.delete(reader);

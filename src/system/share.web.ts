@@ -55,7 +55,7 @@ async function copyText(text: string): Promise<boolean> {
 let note: HTMLElement | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-/** A polite live region at the bottom of the page; a second share restarts its clock. */
+/** A polite live region at the top of the app; a second share restarts its clock. */
 function showNote(text: string): void {
   if (typeof document === 'undefined' || !document.body) return;
   if (!note) {
@@ -66,10 +66,14 @@ function showNote(text: string): void {
     note.style.cssText = [
       // fixed inside the column: its scaling makes it the containing block
       'position:fixed',
+      // At the top, between the info and share buttons: it covers no control while it shows
+      // (at the bottom it lay over the play control and, sideways, the social row).
       'left:50%',
-      'bottom:24px',
+      'top:12px',
       'transform:translateX(-50%)',
-      'max-width:min(90vw,420px)',
+      'width:max-content',
+      'max-width:min(calc(100% - 130px),420px)',
+      'box-sizing:border-box',
       'padding:10px 16px',
       'border-radius:18px',
       'background:#fff',
@@ -79,7 +83,7 @@ function showNote(text: string): void {
       'box-shadow:0 4px 16px rgba(0,0,0,.35)',
       'z-index:2147483647',
     ].join(';');
-    // Inside the app's main landmark, at the bottom of its column.
+    // Inside the app's main landmark, at the top of its frame.
     (document.querySelector('[role="main"]') ?? document.body).appendChild(note);
   }
   note.textContent = text;

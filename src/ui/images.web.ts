@@ -1,12 +1,12 @@
 // Web: the pictures of the Home screen and the play control, as light as the window allows. The
 // background is WebP and the play control's images SVG; the logo is the one WebP copy as wide as
-// the window draws it (Home's logo spans the column), the copy that the page's own splash has
+// the window draws it (Home's logo spans the column, or most of a wide layout's half), the copy that the page's own splash has
 // already loaded when there is one.
 import { Dimensions, PixelRatio } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { pageSplashLogoWidth } from '../page/elements';
-import { COLUMN, scaleToFit } from './column';
+import { COLUMN, frameFor, WIDE_LOGO_SHARE } from './column';
 
 export const backgroundImage: ImageSourcePropType = require('../assets/images/web/background.webp');
 export const playImage: ImageSourcePropType = require('../assets/images/web/play.svg');
@@ -30,7 +30,8 @@ function chooseLogo(): ImageSourcePropType {
   const drawnByPage = pageSplashLogoWidth();
   const fromPage = LOGO_COPIES.find((copy) => copy.width === drawnByPage);
   if (fromPage) return fromPage.source;
-  const drawn = COLUMN.width * scaleToFit(Dimensions.get('window'));
+  const frame = frameFor(Dimensions.get('window'));
+  const drawn = (COLUMN.width * frame.scale * (frame.wide ? WIDE_LOGO_SHARE : 100)) / 100;
   return logoCopyFor(Math.ceil(drawn * PixelRatio.get()));
 }
 

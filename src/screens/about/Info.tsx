@@ -105,7 +105,13 @@ const styles = StyleSheet.create({
   },
   Chevron: { marginTop: 2 },
   Content: { flex: 1 },
-  Middle: { width: '100%', padding: MIDDLE_PADDING },
+  // A window wider than tall (the web's wide canvas) keeps the text to a readable width.
+  Middle: {
+    width: '100%',
+    maxWidth: widthPercentageToDP(140),
+    alignSelf: 'center',
+    padding: MIDDLE_PADDING,
+  },
   Logo: {
     width: (widthPercentageToDP(100) - 2 * MIDDLE_PADDING) * 0.6,
     height: heightPercentageToDP(20),

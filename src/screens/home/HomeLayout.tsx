@@ -8,7 +8,9 @@ import { colors } from '../../ui/colors';
 import { headingProps } from '../../ui/heading';
 import { backgroundImage, logoImage } from '../../ui/images';
 import { heightPercentageToDP, widthPercentageToDP } from '../../ui/responsive';
+import { WIDE_LOGO_SHARE } from '../../ui/column';
 import { contentTopInset } from '../../ui/statusBar';
+import { useWideLayout } from '../../ui/wideLayout';
 import { HeaderButtons } from './HeaderButtons';
 import { onShare } from './links';
 import { NowOnAir } from './NowOnAir';
@@ -27,6 +29,10 @@ interface HomeLayoutProps extends Omit<HomeView, 'video'> {
  * the flags itself.
  */
 export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
+  // Wider than tall: the logo and the social row fill the left half, the card, the site bar and
+  // the play control the right. The same views in the same order, so a resize across the two
+  // keeps the play control as it is.
+  const wide = useWideLayout();
   return (
     <ImageBackground
       source={backgroundImage}
@@ -40,12 +46,12 @@ export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
       {/* The views that only place others take no touch of their own: on a short phone the
           social row reaches below the header's half, under the card's area, and a tap there must
           still reach the row. */}
-      <View style={styles.Header} pointerEvents="box-none">
+      <View style={[styles.Header, wide && styles.WideHeader]} pointerEvents="box-none">
         {/* The station's logo is the screen's title. */}
         <View {...headingProps(1)}>
           <Image
             source={logoImage}
-            style={styles.Logo}
+            style={wide ? styles.WideLogo : styles.Logo}
             resizeMode="contain"
             accessible
             accessibilityRole="image"
@@ -59,12 +65,12 @@ export const HomeLayout = memo(function HomeLayout(props: HomeLayoutProps) {
           onContato={props.onContato}
         />
       </View>
-      <View style={styles.ContentCenter} pointerEvents="box-none">
+      <View style={[styles.ContentCenter, wide && styles.RightHalf]} pointerEvents="box-none">
         <View style={styles.Contornosol} pointerEvents="box-none">
           <NowOnAir program={props.program} />
         </View>
       </View>
-      <View style={styles.Footer} pointerEvents="box-none">
+      <View style={[styles.Footer, wide && styles.WideFooter]} pointerEvents="box-none">
         <SiteBar site={props.site} />
         <View style={styles.Contorno} testID="play-frame">
           <ButtonPlayIOS />
@@ -89,6 +95,21 @@ const styles = StyleSheet.create({
     marginTop: widthPercentageToDP(Platform.select({ android: 15, default: 25 })),
   },
   ContentCenter: { flex: 1 },
+  // The wide layout's halves: the header beside the rest, the card's bottom at mid-height.
+  WideHeader: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: '50%',
+    justifyContent: 'center',
+  },
+  WideLogo: {
+    width: widthPercentageToDP(WIDE_LOGO_SHARE),
+    height: widthPercentageToDP(WIDE_LOGO_SHARE / 2),
+  },
+  RightHalf: { marginLeft: '50%' },
+  WideFooter: { marginLeft: '50%', flex: 1, justifyContent: 'flex-start' },
   Contornosol: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   Footer: { alignItems: 'center' },
   Contorno: {

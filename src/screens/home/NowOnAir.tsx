@@ -99,9 +99,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Room at each side, so a long name is cut clear of the cover's ring.
   ProgramaNome: {
     color: colors.cardText,
     fontSize: Platform.select({ android: 14, default: 15 }),
+    paddingHorizontal: widthPercentageToDP(5),
   },
   Locutor: {
     color: colors.cardText,

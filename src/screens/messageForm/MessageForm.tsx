@@ -17,6 +17,7 @@ import type { FieldName } from './formRules';
 import type { FormVariant } from './formVariants';
 import { openingFocusProps, useFocusOnOpen } from '../../ui/focusOnOpen';
 import { headingProps } from '../../ui/heading';
+import { widthPercentageToDP } from '../../ui/responsive';
 import { useMessageForm } from './useMessageForm';
 
 /** The message form and the suggestion form, told apart by their variant. */
@@ -101,7 +102,14 @@ export function MessageForm({ variant, testID }: { variant: FormVariant; testID?
 const styles = StyleSheet.create({
   Avoiding: { flex: 1 },
   Container: { flex: 1 },
-  Content: { paddingHorizontal: 20, paddingBottom: 30 },
+  // A window wider than tall (the web's wide canvas) keeps the form to a readable width.
+  Content: {
+    paddingHorizontal: 20,
+    paddingBottom: 30,
+    width: '100%',
+    maxWidth: widthPercentageToDP(140),
+    alignSelf: 'center',
+  },
   Title: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: '#fff', marginBottom: 10 },
   Paragraph: { color: '#fff', fontSize: 15, fontWeight: '300', lineHeight: 20, marginBottom: 20 },
   ButtonSend: {
