@@ -141,8 +141,9 @@ export async function pacing(bench: Bench): Promise<Measured> {
       server.setLatency(latency);
       const runs: Outcome<PacedRun>[] = [];
       for (let round = 0; round < options.rounds.p8; round += 1) {
-        const label = `P8 ${latency} ms, round ${round + 1}`;
-        runs.push(await attempt(bench, label, () => pacedRun(bench)));
+        const figure = `P8 ${latency} ms`;
+        const label = `${figure}, round ${round + 1}`;
+        runs.push(await attempt(bench, label, () => pacedRun(bench), figure));
       }
       results[`${latency}ms`] = runs;
       const perHour = summarise(runs, (r) => r.perHour);
