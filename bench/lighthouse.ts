@@ -32,8 +32,15 @@ interface Run {
   failing: string[];
 }
 
+/**
+ * How long Lighthouse waits for the page to settle. Neither page ever does: the station request
+ * is always in flight (a fetch, which Lighthouse counts as critical), so its default 45 s was
+ * waited out in full every run, long after both pages had drawn and started.
+ */
+const LOAD_WAIT_MS = 10_000;
+
 /** Lighthouse's own timeouts end a run well before this; a hung one is a failed round. */
-const RUN_LIMIT_MS = 180_000;
+const RUN_LIMIT_MS = 120_000;
 
 // What Lighthouse's own launcher turns off besides the quiet flags, so that its figures stay
 // those of the browser it would start itself.
@@ -53,6 +60,7 @@ function lighthouse(url: string, port: number): Promise<Report> {
   const args = [
     url,
     `--port=${port}`,
+    `--max-wait-for-load=${LOAD_WAIT_MS}`,
     `--only-categories=${CATEGORIES.join(',')}`,
     '--output=json',
     '--output-path=stdout',
@@ -141,7 +149,11 @@ export async function lighthouseScores(bench: Bench): Promise<Measured> {
       'P9 Lighthouse',
       ['app', 'reference'] as const,
       rounds,
-      (s) => inOwnChromium((chromium) => lighthouse(subjectUrl(s), chromium.port)).then(runOf),
+      async (s) => {
+        const run = runOf(await inOwnChromium((c) => lighthouse(subjectUrl(s), c.port)));
+        log(`  ${s}: ${JSON.stringify({ ...run.scores, lcpMs: run.lcpMs, tbtMs: run.tbtMs })}`);
+        return run;
+      },
       { ownBrowser: true },
     );
   } finally {
