@@ -127,7 +127,7 @@ describe('a round in a Chromium of its own (Lighthouse)', () => {
       assert.ok(first.isConnected());
       const { text, status } = closing(bench);
       assert.equal(status, 1);
-      assert.match(text, /No round left of 1 figures, so the run fails: P9, lost\n/);
+      assert.match(text, /1 figure with no round left, so the run fails: P9, lost\n/);
     } finally {
       await bench.browser.close();
     }
@@ -162,7 +162,7 @@ describe('failed rounds are shown; the run fails only when a figure has no round
       'a figure whose every round failed fails the run',
       (b) => rounds(b, 'P0, app', 2, [1, 2]),
       1,
-      /- P0, app, round 2: Target crashed\nNo round left of 1 figures, so the run fails: P0, app\n$/,
+      /- P0, app, round 2: Target crashed\n1 figure with no round left, so the run fails: P0, app\n$/,
     ],
     [
       'a measurement that throws outside its rounds loses its own figures only',
@@ -170,7 +170,7 @@ describe('failed rounds are shown; the run fails only when a figure has no round
         throw new Error('no build');
       },
       1,
-      /^1 failed rounds.*\n- P1 as a whole: no build\nNo round left of 1 figures, so the run fails: P1\n$/,
+      /^1 failed rounds.*\n- P1 as a whole: no build\n1 figure with no round left, so the run fails: P1\n$/,
     ],
   ];
   for (const [name, measure, status, text] of cases) {

@@ -232,7 +232,7 @@ export function closing(record: RoundRecord): { text: string; status: number } {
       failedRounds.map((line) => `- ${line}\n`).join('')
     : '';
   const none = lost.length
-    ? `No round left of ${lost.length} figures, so the run fails: ${lost.join('; ')}\n`
+    ? `${lost.length} ${lost.length === 1 ? 'figure' : 'figures'} with no round left, so the run fails: ${lost.join('; ')}\n`
     : '';
   return { text: failed + none, status: lost.length ? 1 : 0 };
 }
