@@ -174,12 +174,13 @@ export async function attempt<T>(
   round: () => Promise<T>,
   figure = label,
 ): Promise<Outcome<T>> {
-  if (!bench.browser.isConnected()) {
-    log(`  ${label}: the browser had gone away; launching it again`);
-    bench.chromium = await launchBenchBrowser(BENCH_FLAGS);
-    bench.browser = bench.chromium.browser;
-  }
   return countedRound(bench, figure, label, async () => {
+    // Inside the round: a launch that fails on a loaded machine fails this round, not the run.
+    if (!bench.browser.isConnected()) {
+      log(`  ${label}: the browser had gone away; launching it again`);
+      bench.chromium = await launchBenchBrowser(BENCH_FLAGS);
+      bench.browser = bench.chromium.browser;
+    }
     try {
       return await round();
     } catch (error) {
