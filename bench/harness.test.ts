@@ -5,13 +5,22 @@ import { after, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBenchBrowser } from './browser';
-import { count, ms, msWithin } from './report';
-import { alternate, type RoundRunner } from './runs';
+import { inOwnChromium } from './lighthouse';
+import { poll } from './polling';
+import { count, type Measured, ms, msWithin } from './report';
+import {
+  alternate,
+  closing,
+  countedRound,
+  measureAll,
+  type RoundRecord,
+  type RoundRunner,
+} from './runs';
 import { type Outcome, summarise } from './statistics';
 
 async function runner(): Promise<RoundRunner> {
   const chromium = await launchBenchBrowser();
-  return { browser: chromium.browser, chromium, failedRounds: [] };
+  return { browser: chromium.browser, chromium, failedRounds: [], figureRounds: new Map() };
 }
 
 async function blankPage(browser: Browser): Promise<Page> {
@@ -79,6 +88,106 @@ describe('a lost page is a failed round, not the end of the run', () => {
     assert.notEqual(bench.browser, first);
     assert.ok(bench.browser.isConnected());
   });
+});
+
+describe('a round in a Chromium of its own (Lighthouse)', () => {
+  test('its browser ended mid-round fails that round, says how it ended, and spares the bench browser', async () => {
+    const bench = await runner();
+    try {
+      const first = bench.browser;
+      const pids: number[] = [];
+      const runs = await alternate(
+        bench,
+        'P9',
+        ['lost', 'kept'] as const,
+        2,
+        (s) =>
+          inOwnChromium(async (chromium) => {
+            pids.push(chromium.pid);
+            if (s === 'lost') {
+              // As a loaded machine's stray kill would end it.
+              process.kill(chromium.pid, 'SIGTERM');
+              await poll(() => chromium.ended(), 20_000);
+            }
+            const reply = await fetch(`http://127.0.0.1:${chromium.port}/json/version`);
+            return ((await reply.json()) as { Browser: string }).Browser;
+          }),
+        { ownBrowser: true },
+      );
+      for (const round of runs.kept) assert.match(String(round), /Chrom/);
+      for (const round of runs.lost) {
+        assert.match(JSON.stringify(round), /its Chromium had ended: (exit code|signal)/);
+      }
+      assert.equal(bench.failedRounds.length, 2);
+      assert.match(bench.failedRounds[0], /^P9, lost, round 1: /);
+      // A browser per round, none left running after it, and the bench's own never relaunched.
+      assert.equal(new Set(pids).size, 4);
+      for (const pid of pids) assert.throws(() => process.kill(pid, 0), /ESRCH/);
+      assert.equal(bench.browser, first);
+      assert.ok(first.isConnected());
+      const { text, status } = closing(bench);
+      assert.equal(status, 1);
+      assert.match(text, /1 figure with no round left, so the run fails: P9, lost\n/);
+    } finally {
+      await bench.browser.close();
+    }
+  });
+});
+
+describe('failed rounds are shown; the run fails only when a figure has no round left', () => {
+  const record = (): RoundRecord => ({ failedRounds: [], figureRounds: new Map() });
+  const measured = (figure: string): Measured => ({
+    rows: [{ figure, app: '1', reference: '', bare: '', ratio: '' }],
+    results: figure,
+  });
+  /** Rounds of one figure, `failing` the ones that throw. */
+  const rounds = async (bench: RoundRecord, figure: string, n: number, failing: number[]) => {
+    for (let r = 1; r <= n; r += 1) {
+      await countedRound(bench, figure, `${figure}, round ${r}`, async () => {
+        if (failing.includes(r)) throw new Error('Target crashed\nand more');
+        return r;
+      });
+    }
+    return measured(figure);
+  };
+  const cases: [string, (bench: RoundRecord) => Promise<Measured>, number, RegExp][] = [
+    ['every round gave a figure', (b) => rounds(b, 'P0, app', 3, []), 0, /^$/],
+    [
+      'a failed round is listed, and the run passes while its figure has another',
+      (b) => rounds(b, 'P0, app', 3, [2]),
+      0,
+      /^1 failed rounds, left out of the figures:\n- P0, app, round 2: Target crashed\n$/,
+    ],
+    [
+      'a figure whose every round failed fails the run',
+      (b) => rounds(b, 'P0, app', 2, [1, 2]),
+      1,
+      /- P0, app, round 2: Target crashed\n1 figure with no round left, so the run fails: P0, app\n$/,
+    ],
+    [
+      'a measurement that throws outside its rounds loses its own figures only',
+      async () => {
+        throw new Error('no build');
+      },
+      1,
+      /^1 failed rounds.*\n- P1 as a whole: no build\n1 figure with no round left, so the run fails: P1\n$/,
+    ],
+  ];
+  for (const [name, measure, status, text] of cases) {
+    test(name, async () => {
+      const bench = record();
+      const { rows, results } = await measureAll(bench, [
+        ['p1', measure],
+        ['p2', (b) => rounds(b, 'P2, app', 2, [])],
+      ]);
+      // The next measurement ran and kept its figures either way.
+      assert.equal(rows.at(-1)?.figure, 'P2, app');
+      assert.equal(results.p2, 'P2, app');
+      const said = closing(bench);
+      assert.equal(said.status, status);
+      assert.match(said.text, text);
+    });
+  }
 });
 
 describe('the table never passes a failed round off as a figure', () => {

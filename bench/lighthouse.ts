@@ -1,10 +1,11 @@
 // P9: Lighthouse, its mobile defaults (simulated slow 4G and a 4× slower CPU), on the served app
-// and the reference app, run by its command line in the same Chromium; fresh profile each run.
+// and the reference app, run by its command line, each run in a Chromium of its own.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { findChromium } from '../scripts/lib/chromium.mjs';
+import { type DebuggableChromium, launchDebuggableChromium } from './browser';
 import { ROOT } from './options';
+import { poll } from './polling';
 import { log, type Measured, ms, type Row } from './report';
 import { alternate, type Bench, subjectUrl } from './runs';
 import { isFailed, type Outcome, summarise, type Summary } from './statistics';
@@ -31,13 +32,35 @@ interface Run {
   failing: string[];
 }
 
-function lighthouse(url: string): Promise<Report> {
+/**
+ * How long Lighthouse waits for the page to settle. Neither page ever does: the station request
+ * is always in flight (a fetch, which Lighthouse counts as critical), so its default 45 s was
+ * waited out in full every run, long after both pages had drawn and started.
+ */
+const LOAD_WAIT_MS = 10_000;
+
+/** Lighthouse's own timeouts end a run well before this; a hung one is a failed round. */
+const RUN_LIMIT_MS = 120_000;
+
+// What Lighthouse's own launcher turns off besides the quiet flags, so that its figures stay
+// those of the browser it would start itself.
+const LIGHTHOUSE_FLAGS = [
+  '--disable-extensions',
+  '--disable-default-apps',
+  '--mute-audio',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-background-timer-throttling',
+  '--disable-ipc-flooding-protection',
+  '--disable-hang-monitor',
+];
+
+function lighthouse(url: string, port: number): Promise<Report> {
   const bin = path.join(ROOT, 'node_modules', '.bin', 'lighthouse');
   const args = [
     url,
-    `--chrome-path=${findChromium()}`,
-    // Chromium refuses to start as root with its sandbox; nobody else needs it off.
-    `--chrome-flags=--headless=new${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`,
+    `--port=${port}`,
+    `--max-wait-for-load=${LOAD_WAIT_MS}`,
     `--only-categories=${CATEGORIES.join(',')}`,
     '--output=json',
     '--output-path=stdout',
@@ -47,14 +70,19 @@ function lighthouse(url: string): Promise<Report> {
     const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     const out: Buffer[] = [];
     const err: Buffer[] = [];
+    const limit = setTimeout(() => child.kill('SIGKILL'), RUN_LIMIT_MS);
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
     child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
     child.on('error', reject);
-    child.on('close', (code) => {
+    child.on('close', (code, signal) => {
+      clearTimeout(limit);
       if (code !== 0) {
-        reject(
-          new Error(`lighthouse exited ${code}: ${Buffer.concat(err).toString().slice(-500)}`),
-        );
+        const how =
+          signal === 'SIGKILL'
+            ? `no report in ${RUN_LIMIT_MS / 1000} s`
+            : `exited ${code ?? signal}`;
+        const said = Buffer.concat(err).toString().trim().split('\n').slice(-3).join(' / ');
+        reject(new Error(`lighthouse ${how}${said ? `: ${said.slice(-400)}` : ''}`));
         return;
       }
       try {
@@ -83,6 +111,26 @@ function runOf(report: Report): Run {
   };
 }
 
+/**
+ * One run in a Chromium started for it and ended after it: a browser lost in one round takes
+ * nothing else with it, and the round says how that browser ended.
+ */
+export async function inOwnChromium<T>(
+  run: (chromium: DebuggableChromium) => Promise<T>,
+): Promise<T> {
+  const chromium = await launchDebuggableChromium(LIGHTHOUSE_FLAGS);
+  try {
+    return await run(chromium);
+  } catch (error) {
+    // The tool may notice the lost browser a moment before its exit is reported.
+    const ended = await poll(() => chromium.ended(), 2000);
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    throw ended ? new Error(`${message} (its Chromium had ended: ${ended})`) : error;
+  } finally {
+    await chromium.close();
+  }
+}
+
 const points = (s: Summary | null) =>
   s ? `${Math.round(s.median)} [${Math.round(s.min)}–${Math.round(s.max)}]` : 'n/a';
 
@@ -94,9 +142,19 @@ export async function lighthouseScores(bench: Bench): Promise<Measured> {
   bench.server.setLatency(300);
   let outcomes: Record<'app' | 'reference', Outcome<Run>[]>;
   try {
-    // A Lighthouse that fails is a failed round, as a lost page is.
-    outcomes = await alternate(bench, 'P9 Lighthouse', ['app', 'reference'] as const, rounds, (s) =>
-      lighthouse(subjectUrl(s)).then(runOf),
+    // A Lighthouse that fails is a failed round, as a lost page is; the bench's own browser
+    // plays no part in it.
+    outcomes = await alternate(
+      bench,
+      'P9 Lighthouse',
+      ['app', 'reference'] as const,
+      rounds,
+      async (s) => {
+        const run = runOf(await inOwnChromium((c) => lighthouse(subjectUrl(s), c.port)));
+        log(`  ${s}: ${JSON.stringify({ ...run.scores, lcpMs: run.lcpMs, tbtMs: run.tbtMs })}`);
+        return run;
+      },
+      { ownBrowser: true },
     );
   } finally {
     bench.server.setLatency(0);

@@ -22,7 +22,9 @@ export interface Rounds {
   p1Icecast: number;
   p2: number;
   p3: number;
-  p5: number;
+  p5Outage: number;
+  p5Offline: number;
+  p5Stall: number;
   p6: number;
   p7: number;
   p8: number;
@@ -30,19 +32,23 @@ export interface Rounds {
 }
 
 /**
- * About 10 minutes in all on 8 cores (the README says why each many). Short ms figures get 7
- * rounds, so a median stands on 3 rounds either side, and first paint 15, its timer's steps being
- * as coarse as the gaps it shows; the long rounds (P2's windows, P3's records
- * and P5's outages) get 5 and 3, enough for a median whose range their spread keeps narrow.
+ * About 10 minutes in all on 8 cores once the builds are up to date (bench/README.md gives each
+ * figure's reasons and time). Rounds cost what they buy: first paint gets 15, its timer's steps
+ * being as coarse as the gaps it shows, and the short start-up times 7, a median with 3 rounds
+ * either side; where the spread is already narrow beside the gap measured (the request pace,
+ * the heap, a return from offline, a stall, the tap) 2 to 5 do; the outage keeps 3, its return
+ * to sound having one slow round in three.
  */
 const ROUND_PLAN: Rounds = {
   p0: 15,
   p1: 7,
   p1Icecast: 5,
-  p2: 5,
-  p3: 3,
-  p5: 3,
-  p6: 7,
+  p2: 3,
+  p3: 2,
+  p5Outage: 3,
+  p5Offline: 2,
+  p5Stall: 2,
+  p6: 5,
   p7: 7,
   p8: 1,
   p9: 3,
@@ -86,7 +92,9 @@ export function parseOptions(argv: string[]): Options {
           p1Icecast: runs,
           p2: runs,
           p3: long,
-          p5: long,
+          p5Outage: long,
+          p5Offline: long,
+          p5Stall: long,
           p6: runs,
           p7: runs,
           p8: quick ? 1 : Math.min(2, runs),

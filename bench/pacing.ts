@@ -17,6 +17,8 @@ import { isFailed, type Outcome, summarise, type Summary } from './statistics';
 /** The backend's default hold. */
 const HOLD_MS = 5_000;
 const ROUND_TRIPS = [0, 50, 300];
+/** Three held cycles and more; a whole slot is 30 s. */
+const MIN_WINDOW_MS = 18_000;
 
 interface PacedRun {
   perHour: number | null;
@@ -48,17 +50,25 @@ async function pacedRun(bench: Bench): Promise<PacedRun> {
   try {
     await page.getByTestId('home-main').first().waitFor({ timeout: 20_000 });
     const firstRecordMs = (await readProbe(page)).firstRecordEnd;
-    // A window between two program changes, so each request counted is one the hold let go.
-    const boundary = Math.ceil((Date.now() + 1_000) / SLOT_MS) * SLOT_MS;
-    await untilTime(boundary + 500);
+    // A window without a program change (a change lets held requests go early), so each request
+    // counted is one the hold let go: up to the next change when that leaves enough cycles, else
+    // the whole slot after it. It opens a hold after the load, once what the page asked at once
+    // on loading has been answered.
+    const opens = Date.now() + HOLD_MS + 500;
+    let next = Math.ceil(opens / SLOT_MS) * SLOT_MS;
+    let start = opens;
+    if (next - 500 - start < MIN_WINDOW_MS) {
+      start = next + 500;
+      next += SLOT_MS;
+    }
+    await untilTime(start);
     bench.server.resetStats();
-    await untilTime(boundary + SLOT_MS - 500);
+    await untilTime(next - 500);
     // From the first request in the window to the last: whole cycles, no edge of the window.
     const sent = bench.server.stats().radios.startedAt;
     const span = (sent[sent.length - 1]! - sent[0]!) / 1000;
     const perHour = sent.length > 1 ? ((sent.length - 1) / span) * 3600 : null;
     // The next change: the new program's name on the page.
-    const next = boundary + SLOT_MS;
     const name = PROGRAMS[programIndex(next)]!.programa;
     // textContent: the card may draw the name in capitals.
     await page.waitForFunction((text) => document.body.textContent?.includes(text), name, {
@@ -141,8 +151,9 @@ export async function pacing(bench: Bench): Promise<Measured> {
       server.setLatency(latency);
       const runs: Outcome<PacedRun>[] = [];
       for (let round = 0; round < options.rounds.p8; round += 1) {
-        const label = `P8 ${latency} ms, round ${round + 1}`;
-        runs.push(await attempt(bench, label, () => pacedRun(bench)));
+        const figure = `P8 ${latency} ms`;
+        const label = `${figure}, round ${round + 1}`;
+        runs.push(await attempt(bench, label, () => pacedRun(bench), figure));
       }
       results[`${latency}ms`] = runs;
       const perHour = summarise(runs, (r) => r.perHour);

@@ -127,8 +127,11 @@ async function stall(bench: Bench, subject: Subject): Promise<StallRun> {
 }
 
 export async function recovery(bench: Bench): Promise<Measured> {
-  const rounds = bench.options.rounds.p5;
-  log(`P5: outage ${OUTAGE_MS} ms, offline ${OFFLINE_MS} ms, stall; ${rounds} rounds`);
+  const { p5Outage, p5Offline, p5Stall } = bench.options.rounds;
+  log(
+    `P5: outage ${OUTAGE_MS} ms, offline ${OFFLINE_MS} ms, stall; ` +
+      `${p5Outage}, ${p5Offline} and ${p5Stall} rounds`,
+  );
   // Each case on a fresh page of its own, in rounds of its own: a lost page fails one case.
   const logged =
     <T>(measure: (bench: Bench, subject: Subject) => Promise<T>) =>
@@ -137,9 +140,9 @@ export async function recovery(bench: Bench): Promise<Measured> {
       log(`  ${subject}: ${JSON.stringify(run)}`);
       return run;
     };
-  const outages = await alternate(bench, 'P5 outage', SUBJECTS, rounds, logged(outage));
-  const offlines = await alternate(bench, 'P5 offline', SUBJECTS, rounds, logged(offline));
-  const stalls = await alternate(bench, 'P5 stall', SUBJECTS, rounds, logged(stall));
+  const outages = await alternate(bench, 'P5 outage', SUBJECTS, p5Outage, logged(outage));
+  const offlines = await alternate(bench, 'P5 offline', SUBJECTS, p5Offline, logged(offline));
+  const stalls = await alternate(bench, 'P5 stall', SUBJECTS, p5Stall, logged(stall));
 
   const rows: Row[] = [
     {

@@ -18,7 +18,7 @@ import { recovery } from './recovery';
 import { requestPace } from './requestPace';
 import { tapToSoundFigures } from './tapToSound';
 import { log, type Measured, type Row, table } from './report';
-import { type Bench, startBench } from './runs';
+import { type Bench, closing, measureAll, startBench } from './runs';
 
 /** Every measurement in the order it runs; `--only p0,p1` picks some. */
 const MEASUREMENTS: [part: string, measure: (bench: Bench) => Promise<Measured>][] = [
@@ -51,12 +51,10 @@ async function main(): Promise<void> {
     date: new Date().toISOString(),
   };
   try {
-    for (const [part, measure] of MEASUREMENTS) {
-      if (options.only && !options.only.has(part)) continue;
-      const measured = await measure(bench);
-      rows.push(...measured.rows);
-      results[part] = measured.results;
-    }
+    const chosen = MEASUREMENTS.filter(([part]) => !options.only || options.only.has(part));
+    const measured = await measureAll(bench, chosen);
+    rows.push(...measured.rows);
+    Object.assign(results, measured.results);
   } finally {
     await bench.close();
   }
@@ -64,11 +62,9 @@ async function main(): Promise<void> {
   const header =
     `Chromium ${results.chromium}; rounds ${JSON.stringify(options.rounds)}` +
     `${options.quick ? ' (quick)' : ''}; median [min–max]`;
-  const failed = bench.failedRounds.length
-    ? `\n${bench.failedRounds.length} failed rounds, left out of the figures:\n` +
-      bench.failedRounds.map((line) => `- ${line}\n`).join('')
-    : '';
-  process.stdout.write(`${header}\n${table(rows)}\n${failed}`);
+  const { text, status } = closing(bench);
+  process.stdout.write(`${header}\n${table(rows)}\n${text ? `\n${text}` : ''}`);
+  process.exitCode = status;
   results.table = rows;
   results.failedRounds = bench.failedRounds;
   // A candidate build is a what-if, and a partial run lacks the other figures: keep the

@@ -12,8 +12,8 @@ import type { Icecast } from './icecast';
 import { type Probe, type ProbeConfig, probeScript, readProbe } from './instrumentation';
 import { type Options, ORIGIN, PORT, SITE } from './options';
 import { poll } from './polling';
-import { log } from './report';
-import type { Outcome } from './statistics';
+import { log, type Measured, type Row } from './report';
+import { isFailed, type Outcome } from './statistics';
 
 export interface Bench {
   /** Chromium with autoplay allowed; launched again before the next round when it has gone away. */
@@ -29,10 +29,20 @@ export interface Bench {
   icecast?: Promise<Icecast | string>;
   /** Every failed round of the run, as `attempt` logged it. */
   failedRounds: string[];
+  /** Each figure's rounds and how many of them failed, by the figure's label. */
+  figureRounds: Map<string, FigureRounds>;
 }
 
-/** What running rounds needs of the bench: its browser and the list of failed rounds. */
-export type RoundRunner = Pick<Bench, 'browser' | 'chromium' | 'failedRounds'>;
+export interface FigureRounds {
+  rounds: number;
+  failed: number;
+}
+
+/** What counting rounds needs of the bench: the failed rounds and each figure's tally. */
+export type RoundRecord = Pick<Bench, 'failedRounds' | 'figureRounds'>;
+
+/** What running rounds in the bench's browser needs: that browser and the record. */
+export type RoundRunner = Pick<Bench, 'browser' | 'chromium'> & RoundRecord;
 
 const BENCH_FLAGS = ['--autoplay-policy=no-user-gesture-required'];
 
@@ -65,6 +75,7 @@ export async function startBench(
     appDist,
     stopLater,
     failedRounds: [],
+    figureRounds: new Map(),
     async close() {
       for (const stop of stopLater) await stop();
       await bench.browser.close();
@@ -129,38 +140,108 @@ function reason(error: unknown): string {
 }
 
 /**
- * One round of a measurement. A round that throws (its page crashed or was closed, a step timed
- * out) is logged and kept as a failed round, and the run goes on; a browser that went away with
- * it is launched again for the next round.
+ * One round of `figure`, counted in its tally. A round that throws is logged and kept as a failed
+ * round with its reason, and the run goes on.
  */
-export async function attempt<T>(
-  bench: RoundRunner,
+export async function countedRound<T>(
+  record: RoundRecord,
+  figure: string,
   label: string,
   round: () => Promise<T>,
 ): Promise<Outcome<T>> {
-  if (!bench.browser.isConnected()) {
-    log(`  ${label}: the browser had gone away; launching it again`);
-    bench.chromium = await launchBenchBrowser(BENCH_FLAGS);
-    bench.browser = bench.chromium.browser;
-  }
+  const tally = record.figureRounds.get(figure) ?? { rounds: 0, failed: 0 };
+  record.figureRounds.set(figure, tally);
+  tally.rounds += 1;
   try {
     return await round();
   } catch (error) {
-    let failed = reason(error);
-    if (!bench.browser.isConnected()) {
-      // Its process may be reported gone a moment after the connection.
-      const exit = (await poll(() => bench.chromium.exit(), 2000)) ?? 'no exit in the log';
-      failed += ` (the browser went away: ${exit}${CHROMIUM_LOG ? `; see ${CHROMIUM_LOG}` : ''})`;
-    }
+    const failed = reason(error);
+    tally.failed += 1;
     log(`  ${label}: failed round: ${failed}`);
-    bench.failedRounds.push(`${label}: ${failed}`);
+    record.failedRounds.push(`${label}: ${failed}`);
     return { failed };
   }
 }
 
 /**
+ * One round of a measurement in the bench's browser (its page crashed or was closed, a step timed
+ * out: a failed round); a browser that went away with it is launched again for the next round.
+ * `figure` is what the round counts for, its label without the round.
+ */
+export async function attempt<T>(
+  bench: RoundRunner,
+  label: string,
+  round: () => Promise<T>,
+  figure = label,
+): Promise<Outcome<T>> {
+  return countedRound(bench, figure, label, async () => {
+    // Inside the round: a launch that fails on a loaded machine fails this round, not the run.
+    if (!bench.browser.isConnected()) {
+      log(`  ${label}: the browser had gone away; launching it again`);
+      bench.chromium = await launchBenchBrowser(BENCH_FLAGS);
+      bench.browser = bench.chromium.browser;
+    }
+    try {
+      return await round();
+    } catch (error) {
+      if (bench.browser.isConnected()) throw error;
+      // Its process may be reported gone a moment after the connection.
+      const exit = (await poll(() => bench.chromium.exit(), 2000)) ?? 'no exit in the log';
+      throw new Error(
+        `${reason(error)} (the browser went away: ${exit}${CHROMIUM_LOG ? `; see ${CHROMIUM_LOG}` : ''})`,
+      );
+    }
+  });
+}
+
+/**
+ * Every measurement in turn, its rows and results under its part's name. A throw outside its
+ * rounds loses that measurement's figures (its part counts as one failed round), not the others'.
+ */
+export async function measureAll<B extends RoundRecord>(
+  bench: B,
+  measurements: [part: string, measure: (bench: B) => Promise<Measured>][],
+): Promise<{ rows: Row[]; results: Record<string, unknown> }> {
+  const rows: Row[] = [];
+  const results: Record<string, unknown> = {};
+  for (const [part, measure] of measurements) {
+    const name = part.toUpperCase();
+    const measured = await countedRound(bench, name, `${name} as a whole`, () => measure(bench));
+    if (isFailed(measured)) continue;
+    rows.push(...measured.rows);
+    results[part] = measured.results;
+  }
+  return { rows, results };
+}
+
+/** Figures none of whose rounds gave anything: a run that has them failed. */
+export function lostFigures(record: RoundRecord): string[] {
+  return [...record.figureRounds]
+    .filter(([, tally]) => tally.rounds > 0 && tally.failed === tally.rounds)
+    .map(([figure]) => figure);
+}
+
+/**
+ * What the run says under its table, and how it exits: failed rounds are listed, and only a
+ * figure left without any round fails the run.
+ */
+export function closing(record: RoundRecord): { text: string; status: number } {
+  const { failedRounds } = record;
+  const lost = lostFigures(record);
+  const failed = failedRounds.length
+    ? `${failedRounds.length} failed rounds, left out of the figures:\n` +
+      failedRounds.map((line) => `- ${line}\n`).join('')
+    : '';
+  const none = lost.length
+    ? `${lost.length} ${lost.length === 1 ? 'figure' : 'figures'} with no round left, so the run fails: ${lost.join('; ')}\n`
+    : '';
+  return { text: failed + none, status: lost.length ? 1 : 0 };
+}
+
+/**
  * `rounds` rounds of every subject, round r starting at subject r mod n so no side always runs
- * in the same slot; each round through `attempt`.
+ * in the same slot; each round through `attempt`, or, for a measurement that brings a browser of
+ * its own (`ownBrowser`), counted without looking at the bench's.
  */
 export async function alternate<S extends string, T>(
   bench: RoundRunner,
@@ -168,6 +249,7 @@ export async function alternate<S extends string, T>(
   subjects: readonly S[],
   rounds: number,
   measure: (subject: S) => Promise<T>,
+  { ownBrowser = false } = {},
 ): Promise<Record<S, Outcome<T>[]>> {
   const runs = Object.fromEntries(subjects.map((subject) => [subject, []])) as unknown as Record<
     S,
@@ -175,8 +257,14 @@ export async function alternate<S extends string, T>(
   >;
   for (let round = 0; round < rounds; round += 1) {
     for (const subject of rotated(subjects, round)) {
-      const label1 = `${label}, ${subject}, round ${round + 1}`;
-      runs[subject].push(await attempt(bench, label1, () => measure(subject)));
+      const figure = `${label}, ${subject}`;
+      const label1 = `${figure}, round ${round + 1}`;
+      const run = () => measure(subject);
+      runs[subject].push(
+        await (ownBrowser
+          ? countedRound(bench, figure, label1, run)
+          : attempt(bench, label1, run, figure)),
+      );
     }
   }
   return runs;
