@@ -59,7 +59,10 @@ export function useGoTo(): (name: RouteName) => void {
   const early = useContext(EarlyMovesContext);
   useEffect(() => {
     const name = early?.stack ? early.take() : null;
-    if (name) goTo(navigation, name);
+    if (!name) return;
+    // A frame later: the stacks register their state in effects that run after this card's. Not
+    // cancelled: the move was taken and would be lost.
+    requestAnimationFrame(() => goTo(navigation, name));
   }, [early, navigation]);
   return useCallback(
     (name: RouteName) => (early && !early.stack ? early.ask(name) : goTo(navigation, name)),
