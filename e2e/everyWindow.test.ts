@@ -190,15 +190,6 @@ describe('Home at every window, autoplay refused', () => {
           const span: number = await page.evaluate(SPAN);
           assert.ok(span >= 0.6, `Home spans ${(span * 100).toFixed(0)}% of the window's width`);
         }
-        // An edge on a fraction of a pixel shows the layers under the screen as a light line.
-        const frame = await page.locator('[role="main"]').first().boundingBox();
-        assert.ok(frame, 'no frame');
-        const edges = [frame.x, frame.y, frame.x + frame.width, frame.y + frame.height];
-        assert.ok(
-          edges.every((edge) => Math.abs(edge - Math.round(edge)) < 0.01),
-          `the frame's edges at ${edges.join(', ')}`,
-        );
-        if (size.width > size.height) assert.equal(Math.round(frame.width), size.width);
         await expectAxeClean(page, `Home at ${name(size)}`);
       } finally {
         await context.close();

@@ -1,8 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { useCallback, useContext, useEffect } from 'react';
-
-import { EarlyMovesContext } from './earlyMoves';
+import { useCallback } from 'react';
 
 import { NESTED_STACKS } from './routes';
 import type { RouteName } from './routes';
@@ -56,16 +54,5 @@ export function goTo(navigation: AnyNavigation, name: RouteName): void {
 /** The one way screens move: `const go = useGoTo(); go('Home')`. */
 export function useGoTo(): (name: RouteName) => void {
   const navigation = useNavigation<AnyNavigation>();
-  const early = useContext(EarlyMovesContext);
-  useEffect(() => {
-    const name = early?.stack ? early.take() : null;
-    if (!name) return;
-    // A frame later: the stacks register their state in effects that run after this card's. Not
-    // cancelled: the move was taken and would be lost.
-    requestAnimationFrame(() => goTo(navigation, name));
-  }, [early, navigation]);
-  return useCallback(
-    (name: RouteName) => (early && !early.stack ? early.ask(name) : goTo(navigation, name)),
-    [early, navigation],
-  );
+  return useCallback((name: RouteName) => goTo(navigation, name), [navigation]);
 }

@@ -20,17 +20,10 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
   }
   const { scale, width, height } = frame;
   // The frame takes the scaled size in the page's layout; the app inside is laid out at its own
-  // size and scaled from its corner. The frame sits on whole pixels and clips the scaled app: an
-  // edge on a fraction of a pixel let the layers under the screen show as a 1 px light line.
-  const whole = (size: number) => Math.floor(size + 1e-6);
-  const box = { width: whole(width * scale), height: whole(height * scale) };
-  const place = {
-    marginLeft: Math.max(0, Math.floor((window.width - box.width) / 2)),
-    marginTop: Math.max(0, Math.floor((window.height - box.height) / 2)),
-  };
+  // size and scaled from its corner.
   return (
     <View style={styles.page} testID="phone-column-page">
-      <View role="main" style={[styles.frame, box, place]}>
+      <View role="main" style={[styles.frame, { width: width * scale, height: height * scale }]}>
         <View
           style={[styles.column, { width, height, transform: [{ scale }] }]}
           testID="phone-column"
@@ -45,7 +38,7 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   full: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.navy, overflow: 'hidden' },
-  frame: { alignSelf: 'flex-start', flexShrink: 0, overflow: 'hidden' },
+  frame: { margin: 'auto', flexShrink: 0 },
   column: {
     position: 'absolute',
     left: 0,

@@ -74,16 +74,12 @@ export function frameFor(
   if (window.width <= 0 || window.height <= 0) return { ...column, wide: false, scale: 1 };
   if (isWideWindow(window)) {
     const unit = column.width / REFERENCE_PHONE.width;
-    const fit = Math.min(
+    const scale = Math.min(
       window.width / (WIDE_CANVAS.width * unit),
       window.height / (WIDE_CANVAS.height * unit),
       MAX_WIDE_SCALE,
     );
-    // Laid out on whole pixels and scaled to the window's exact width: a fractional width left
-    // the window's last pixel column to the page behind, a 1 px line at the right edge.
-    const width = Math.ceil(window.width / fit - 1e-9);
-    const scale = window.width / width;
-    return { wide: true, scale, width, height: Math.ceil(window.height / scale - 1e-9) };
+    return { wide: true, scale, width: window.width / scale, height: window.height / scale };
   }
   if (startedOnPhone && isPhoneWindow(window)) return { ...window, wide: false, scale: 1 };
   const scale = Math.min(window.width / column.width, window.height / column.height);

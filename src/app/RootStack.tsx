@@ -1,4 +1,3 @@
-// The app's two stacks: Home's (with About and the suggestion form) and the message form above it.
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { Contato } from './formScreens';
@@ -7,7 +6,7 @@ import type { RootRoutes } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootRoutes>();
 
-export function RootNavigator() {
+export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="HomePage" component={HomeStack} />

@@ -1,2 +1,0 @@
-// Android and iOS: the stacks from the first frame.
-export { RootNavigator as RootStack } from './RootNavigator';
