@@ -7,7 +7,7 @@ import { warmCompressed } from './http/staticFiles';
 import { openInbox } from './inbox/openInbox';
 import { openStation, type Station } from './openStation';
 import { settingsOf, type StationServerOptions } from './options';
-import { stationRoutes } from './routes';
+import { standingHeaders, stationRoutes } from './routes';
 
 export { API_BASE } from './api';
 export type { StationServerOptions } from './options';
@@ -49,12 +49,13 @@ export async function startStationServer(
     await inbox?.close().catch(() => undefined);
   };
   const hsts = settings.publicOrigin?.startsWith('https:') ?? false;
-  const serving = await serve(stationRoutes(station, inbox, hsts), {
+  const serving = await serve(stationRoutes(station, inbox), {
     host: settings.host,
     port: settings.port,
     requestTimeoutMs: settings.requestTimeoutMs,
     maxConnections: settings.limits.connections + settings.limits.listeners,
     shares: station.shares,
+    headers: standingHeaders(hsts),
     onRequest: (req) => station.pacer.opened(req),
   }).catch(async (error: unknown) => {
     await release();

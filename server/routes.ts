@@ -6,7 +6,7 @@ import { API_BASE } from './api';
 import { handleForm, handleFormPreflight } from './forms/endpoints';
 import type { StaffInbox } from './inbox/routes';
 import { isInboxPath } from './inbox/routes';
-import { NOT_FOUND, PUBLIC_CORS, sendJson } from './http/reply';
+import { type Headers, NOT_FOUND, PUBLIC_CORS, sendJson } from './http/reply';
 import { handleStatic } from './http/webApp';
 import { ICY_CORS } from './media/icy';
 import { handleStream, handleStreamStatus, handleVideo } from './media/endpoints';
@@ -77,15 +77,24 @@ function routeApi(
 }
 
 /**
- * The station's route table. `inbox` is null without a staff password; `hsts` when listeners
- * reach the station over TLS (a proxy in front ends it), so browsers keep to https.
+ * What every response of the route carries; `hsts` when listeners reach the station over TLS (a
+ * proxy in front ends it), so browsers keep to https.
  */
-export function stationRoutes(station: Station, inbox: StaffInbox | null, hsts: boolean): Route {
+export function standingHeaders(hsts: boolean): Headers {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    ...(hsts ? { 'Strict-Transport-Security': HSTS } : {}),
+  };
+}
+
+/**
+ * The station's route table, its responses carrying `standingHeaders`. `inbox` is null without
+ * a staff password.
+ */
+export function stationRoutes(station: Station, inbox: StaffInbox | null): Route {
   const api = apiRoutes(station);
   const media = mediaRoutes(station);
   return async (req, res) => {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    if (hsts) res.setHeader('Strict-Transport-Security', HSTS);
     const target = req.url ?? '/';
     // Origin-form only: "//host/path" or "http://host/path" must not pick the host.
     if (!target.startsWith('/')) {

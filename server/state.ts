@@ -90,12 +90,15 @@ export class StationState {
     radios.maxConcurrent = Math.max(radios.maxConcurrent, radios.outstanding);
     pushCapped(radios.startedAt, Date.now(), HISTORY);
     if (timestamp !== null) pushCapped(radios.timestamps, timestamp, HISTORY);
-    return () => {
-      // Read `stats` again: a reset in between carries the in-flight count over.
-      this.stats.radios.outstanding -= 1;
-      pushCapped(this.stats.radios.endedAt, Date.now(), HISTORY);
-    };
+    return this.recordDone;
   }
+
+  /** One function for every request: nothing to make per request. */
+  private readonly recordDone = (): void => {
+    // Read `stats` again: a reset in between carries the in-flight count over.
+    this.stats.radios.outstanding -= 1;
+    pushCapped(this.stats.radios.endedAt, Date.now(), HISTORY);
+  };
 
   recordForm(post: FormPost): void {
     this.stats.forms[post.form] += 1;

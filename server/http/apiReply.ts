@@ -28,18 +28,39 @@ interface Replying {
 }
 
 /** Answers with `normal`'s reply; null from `normal` means it answered by itself. */
-export async function sendApiReply(
-  { state, faults }: Replying,
+export function sendApiReply(
+  replying: Replying,
   endpoint: ApiEndpoint,
   req: IncomingMessage,
   res: ServerResponse,
   cors: Headers,
-  normal: () => Promise<Reply>,
-): Promise<void> {
+  normal: () => Promise<Reply> | Reply,
+): Promise<void> | void {
   // Taken before the wait: a fault armed for "the next request" lands on this one.
-  const faulted = faults?.takeReply(endpoint) ?? null;
+  const faulted = replying.faults?.takeReply(endpoint) ?? null;
+  if (faulted || replying.state.latencyMs > 0) {
+    return replyLater(replying.state, faulted, req, res, cors, normal);
+  }
+  // Nothing to wait for: answered now, not a few turns of the event loop later.
+  const reply = normal();
+  if (reply instanceof Promise) return reply.then((r) => send(res, r, cors));
+  send(res, reply, cors);
+}
+
+async function replyLater(
+  state: StationState,
+  faulted: FaultedReply | null,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Headers,
+  normal: () => Promise<Reply> | Reply,
+): Promise<void> {
   await state.wait(state.latencyMs);
-  if (faulted) return faulted(req, res, cors, normal);
-  const reply = await normal();
-  if (reply) sendJson(res, reply.status, reply.body, { ...cors, ...reply.headers });
+  if (faulted) return faulted(req, res, cors, async () => normal());
+  send(res, await normal(), cors);
+}
+
+function send(res: ServerResponse, reply: Reply, cors: Headers): void {
+  if (reply)
+    sendJson(res, reply.status, reply.body, reply.headers ? { ...cors, ...reply.headers } : cors);
 }

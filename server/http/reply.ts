@@ -11,19 +11,21 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const NOT_FOUND = { title: 'Não encontrado', message: 'Endereço desconhecido.' };
 
-// A frozen value (the record every listener of a minute is sent) is serialised once.
-const serialisedFrozen = new WeakMap<object, string>();
+// A frozen value (the record every listener of a minute is sent) is serialised and encoded once.
+const encodedFrozen = new WeakMap<object, { bytes: Buffer; length: string }>();
 
-function serialised(value: unknown): string {
+function encoded(value: unknown): { bytes: Buffer | string; length: string } {
   if (typeof value !== 'object' || value === null || !Object.isFrozen(value)) {
-    return JSON.stringify(value);
+    const text = JSON.stringify(value);
+    return { bytes: text, length: String(Buffer.byteLength(text)) };
   }
-  let bytes = serialisedFrozen.get(value);
-  if (bytes === undefined) {
-    bytes = JSON.stringify(value);
-    serialisedFrozen.set(value, bytes);
+  let known = encodedFrozen.get(value);
+  if (known === undefined) {
+    const bytes = Buffer.from(JSON.stringify(value));
+    known = { bytes, length: String(bytes.length) };
+    encodedFrozen.set(value, known);
   }
-  return bytes;
+  return known;
 }
 
 export function sendJson(
@@ -32,14 +34,14 @@ export function sendJson(
   value: unknown,
   extra: Headers = {},
 ): void {
-  const body = serialised(value);
+  const { bytes, length } = encoded(value);
   res.writeHead(status, {
     'Content-Type': JSON_TYPE,
-    'Content-Length': String(Buffer.byteLength(body)),
+    'Content-Length': length,
     'Cache-Control': 'no-store',
     ...extra,
   });
-  res.end(body);
+  res.end(bytes);
 }
 
 export function sendText(

@@ -5,8 +5,9 @@ import type { Socket } from 'node:net';
 
 import { UploadAborted } from './body';
 import { HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS } from '../options';
-import { sendJson } from './reply';
+import { type Headers, sendJson } from './reply';
 import type { ConnectionShares } from './shares';
+import { withStandingHeaders } from './standingHeaders';
 
 export interface ServeOptions {
   host: string;
@@ -16,6 +17,8 @@ export interface ServeOptions {
   /** Only caps file descriptors: the shares decide who gets in. */
   maxConnections: number;
   shares: ConnectionShares;
+  /** On every response the route writes, ahead of its own headers. */
+  headers?: Headers;
   /** Sees every request as it arrives (the record's pacing counts what a connection carried). */
   onRequest?: (req: IncomingMessage) => void;
 }
@@ -37,6 +40,7 @@ export async function serve(
   const { requestTimeoutMs, shares } = options;
   const httpServer = http.createServer(
     {
+      ServerResponse: withStandingHeaders(options.headers ?? {}),
       // A client must finish its request in time: slow bodies cannot hold sockets for ever.
       requestTimeout: requestTimeoutMs,
       headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
@@ -44,6 +48,7 @@ export async function serve(
       connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 4)),
     },
     (req, res) => {
+      res.carry();
       route(req, res).catch((error: unknown) => {
         if (res.headersSent) {
           res.destroy();

@@ -43,6 +43,8 @@ interface Tracked {
   progressAt: number;
   /** What it owed at the last look (Node's buffer and the kernel's). */
   owed: number;
+  /** On each of its responses' close: made once per connection, not per request. */
+  answered: () => void;
 }
 
 interface Held {
@@ -99,6 +101,9 @@ export class ConnectionShares {
       delivered: 0,
       progressAt: this.clock(),
       owed: 0,
+      answered: () => {
+        entry.inFlight -= 1;
+      },
     };
     mine.add(entry);
     this.all.add(entry);
@@ -172,9 +177,7 @@ export class ConnectionShares {
     const entry = this.tracked.get(req.socket);
     if (!entry) return;
     entry.inFlight += 1;
-    res.once('close', () => {
-      entry.inFlight -= 1;
-    });
+    res.once('close', entry.answered);
   }
 
   /**

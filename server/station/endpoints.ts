@@ -14,26 +14,46 @@ import { SITE_HTML } from './demoStation';
  * listeners cost the backend about one request a second.
  */
 export const RECORD_CACHE = 'public, max-age=1';
+const RECORD_HEADERS = { 'Cache-Control': RECORD_CACHE };
 
-export async function handleRadios(
+export function handleRadios(
   station: Station,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-): Promise<void> {
+): Promise<void> | void {
   const timestamp = url.searchParams.get('timestamp');
   res.on('close', station.state.recordRequest(timestamp));
   // HEAD is a check (a monitor, a proxy), not a listener's cycle: never held.
-  if (timestamp !== null && req.method === 'GET') {
-    let unhold = () => {};
-    await station.pacer.hold(req, (answerNow) => {
-      res.once('close', answerNow);
-      unhold = station.shares.hold(req, res, answerNow);
-    });
-    unhold();
-    if (res.destroyed) return;
+  if (timestamp !== null && req.method === 'GET' && station.pacer.holdMs > 0) {
+    return holdThenReply(station, req, res, timestamp);
   }
-  await sendApiReply(station, 'radios', req, res, PUBLIC_CORS, async () => {
+  return replyRecord(station, req, res, timestamp);
+}
+
+async function holdThenReply(
+  station: Station,
+  req: IncomingMessage,
+  res: ServerResponse,
+  timestamp: string,
+): Promise<void> {
+  let unhold = () => {};
+  await station.pacer.hold(req, (answerNow) => {
+    res.once('close', answerNow);
+    unhold = station.shares.hold(req, res, answerNow);
+  });
+  unhold();
+  if (res.destroyed) return;
+  return replyRecord(station, req, res, timestamp);
+}
+
+function replyRecord(
+  station: Station,
+  req: IncomingMessage,
+  res: ServerResponse,
+  timestamp: string | null,
+): Promise<void> | void {
+  return sendApiReply(station, 'radios', req, res, PUBLIC_CORS, () => {
     if (timestamp === null) {
       return {
         status: 400,
@@ -46,7 +66,7 @@ export async function handleRadios(
     return {
       status: 200,
       body: station.source.record(station.publicOrigin(), station.now(), station.listeners.of),
-      headers: { 'Cache-Control': RECORD_CACHE },
+      headers: RECORD_HEADERS,
     };
   });
 }

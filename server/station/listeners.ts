@@ -48,7 +48,8 @@ export class ListenerCounts {
   /** The count for an audio address as last read; a read starts when the last one is due. */
   of = (audio: string): number | null => {
     const { origin, connections } = this.own();
-    if (audio.startsWith(`${origin}/stream/`)) return connections;
+    // Two looks rather than a new string on every request.
+    if (audio.startsWith(origin) && audio.startsWith('/stream/', origin.length)) return connections;
     let url: URL;
     try {
       url = new URL(audio);

@@ -59,28 +59,50 @@ function originOf(address: string | null | undefined): string[] {
 
 /**
  * The record last built, by what it depends on: every listener of the same minute (program,
- * count) gets the same object, frozen, so it is built and serialised once for all of them.
+ * count) gets the same object, frozen, so it is built and serialised once for all of them. Looked
+ * up field by field: a key made into a string would cost every request more than the look.
  */
-function lastRecord(): (key: string, build: () => StationRecord) => StationRecord {
+function lastRecord(): (
+  version: number,
+  index: number,
+  origin: string,
+  count: number | null,
+  build: () => StationRecord,
+) => StationRecord {
   // A few: the pacer asks without the count, listeners with it.
-  const last = new Map<string, StationRecord>();
-  return (key, build) => {
-    let record = last.get(key);
-    if (!record) {
-      if (last.size >= 4) last.delete(last.keys().next().value!);
-      record = Object.freeze(build());
-      last.set(key, record);
+  const last: {
+    version: number;
+    index: number;
+    origin: string;
+    count: number | null;
+    record: StationRecord;
+  }[] = [];
+  return (version, index, origin, count, build) => {
+    for (const known of last) {
+      if (
+        known.version === version &&
+        known.index === index &&
+        known.origin === origin &&
+        known.count === count
+      ) {
+        return known.record;
+      }
     }
+    if (last.length >= 4) last.shift();
+    const record = Object.freeze(build());
+    last.push({ version, index, origin, count, record });
     return record;
   };
 }
 
 export function demoSource(zone = DEFAULT_TIME_ZONE): RecordSource {
   const cached = lastRecord();
+  let audio = { origin: '', address: '' };
   return {
     record(origin, nowMs, listeners) {
-      const count = listeners(`${origin}/stream/live.mp3`);
-      return cached(`${programIndex(nowMs)}|${origin}|${count}`, () =>
+      if (audio.origin !== origin) audio = { origin, address: `${origin}/stream/live.mp3` };
+      const count = listeners(audio.address);
+      return cached(0, programIndex(nowMs), origin, count, () =>
         buildRecord(origin, nowMs, () => count),
       );
     },
@@ -201,7 +223,7 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
       const { index, program } = schedule.at(nowMs, station.timeZone ?? zone);
       const count =
         station.ouvindo === undefined ? listeners(absolute(station.audio, origin)) : null;
-      return cached(`${version}|${index}|${origin}|${count}`, () =>
+      return cached(version, index, origin, count, () =>
         stationRecord(station, origin, program, count),
       );
     },
