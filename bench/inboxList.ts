@@ -71,6 +71,16 @@ async function seed(dataDir: string): Promise<{ start: number; bytes: number }> 
   return { start, bytes };
 }
 
+/** Logs the staff in; the session cookie as a browser sends it back. */
+async function staffCookie(server: StationServer): Promise<string> {
+  const login = await raw(server, '/equipe/api/entrar', {
+    method: 'POST',
+    headers: { Origin: server.url, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ senha: PASSWORD }),
+  });
+  return String(login.headers['set-cookie']?.[0] ?? '').split(';')[0];
+}
+
 async function timed(server: StationServer, target: string, cookie: string, body?: unknown) {
   const started = performance.now();
   const response = await raw(server, target, {
@@ -204,12 +214,7 @@ async function largeExport(staffPasswordHash: string): Promise<LargeExport> {
       recordHoldMs: 0,
     });
     try {
-      const login = await raw(server, '/equipe/api/entrar', {
-        method: 'POST',
-        headers: { Origin: server.url, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ senha: PASSWORD }),
-      });
-      const cookie = String(login.headers['set-cookie']?.[0] ?? '').split(';')[0];
+      const cookie = await staffCookie(server);
       await timed(server, '/equipe/api/posts', cookie);
       const heapBeforeMb = heapMb();
       await timed(server, `/equipe/api/posts?busca=${encodeURIComponent('acentuação')}`, cookie);
@@ -283,12 +288,7 @@ export async function inboxList(bench: Bench): Promise<Measured> {
         staffPasswordHash,
       });
       try {
-        const login = await raw(server, '/equipe/api/entrar', {
-          method: 'POST',
-          headers: { Origin: server.url, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ senha: PASSWORD }),
-        });
-        const cookie = String(login.headers['set-cookie']?.[0] ?? '').split(';')[0];
+        const cookie = await staffCookie(server);
         figures.first.push((await timed(server, '/equipe/api/posts', cookie)).elapsed);
         figures.heap.push(heapMb() - before);
         const search = `/equipe/api/posts?busca=${encodeURIComponent('oração família')}`;

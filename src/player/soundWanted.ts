@@ -11,10 +11,6 @@ export function setSoundWanted(on: boolean): void {
   waiting.clear();
 }
 
-export function isSoundWanted(): boolean {
-  return wanted;
-}
-
 /** Settles once no sound is wanted (at once if none is now). */
 export function whenNoSoundWanted(): Promise<void> {
   if (!wanted) return Promise.resolve();
