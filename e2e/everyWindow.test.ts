@@ -1,7 +1,8 @@
 // Home at the windows listeners have, with autoplay refused as on a first desktop visit: the play
 // control lies whole inside the window without any scrolling and answers there, Home's texts and
 // controls keep at least 90% of their size on the same phone held upright (the reference phone
-// for a window that is no phone), a window wider than tall uses its width, and axe finds nothing.
+// for a window that is no phone), a window wider than tall uses its width, the app's frame meets
+// the page without a line at its edge, and axe finds nothing.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -9,6 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { expectAxeClean } from './axe';
+import { edgeLines } from './edgeLines';
 import { type E2E, startE2E, until, visible } from './harness';
 
 interface Size {
@@ -155,7 +157,7 @@ describe('Home at every window, autoplay refused', () => {
   }
 
   for (const size of WINDOWS) {
-    it(`${name(size)}: play in view and answering, sizes kept, axe clean`, async (t) => {
+    it(`${name(size)}: play in view and answering, sizes kept, clean edges, axe clean`, async (t) => {
       const phone = await uprightSizes(uprightOf(size));
       const { context, page } = await homeAt(size);
       try {
@@ -190,6 +192,7 @@ describe('Home at every window, autoplay refused', () => {
           const span: number = await page.evaluate(SPAN);
           assert.ok(span >= 0.6, `Home spans ${(span * 100).toFixed(0)}% of the window's width`);
         }
+        assert.deepEqual(await edgeLines(page), [], `the frame's edges at ${name(size)}`);
         await expectAxeClean(page, `Home at ${name(size)}`);
       } finally {
         await context.close();

@@ -18,14 +18,14 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
       </View>
     );
   }
-  const { scale, width, height } = frame;
-  // The frame takes the scaled size in the page's layout; the app inside is laid out at its own
-  // size and scaled from its corner.
+  const { scaleX, scaleY, width, height, box, left, top } = frame;
+  // The frame takes whole pixels of the page; the app inside is laid out at its own size and
+  // scaled from its corner to fill them.
   return (
     <View style={styles.page} testID="phone-column-page">
-      <View role="main" style={[styles.frame, { width: width * scale, height: height * scale }]}>
+      <View role="main" style={[styles.frame, { ...box, left, top }]}>
         <View
-          style={[styles.column, { width, height, transform: [{ scale }] }]}
+          style={[styles.column, { width, height, transform: [{ scaleX }, { scaleY }] }]}
           testID="phone-column"
         >
           {children}
@@ -38,7 +38,7 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   full: { flex: 1 },
   page: { flex: 1, backgroundColor: colors.navy, overflow: 'hidden' },
-  frame: { margin: 'auto', flexShrink: 0 },
+  frame: { position: 'absolute', overflow: 'hidden' },
   column: {
     position: 'absolute',
     left: 0,

@@ -54,11 +54,50 @@ export const COLUMN: ColumnSize = columnFor(START_WINDOW);
 /** Whether the app started in a phone's window, where the column is the window itself. */
 export const STARTED_ON_PHONE = isPhoneWindow(START_WINDOW);
 
-/** How the app is drawn in a window: laid out at `width`×`height`, then scaled by `scale`. */
+/**
+ * How the app is drawn in a window: laid out at `width`×`height` (whole pixels), then scaled to
+ * fill `box`, whole pixels of the page at `left`, `top`. The scale is `scale` on both axes, but for
+ * the fraction of a pixel that rounding takes (`scaleX`, `scaleY`): a layout or a box on fractions
+ * of a pixel leaves a blended line at its edge, and a picture drawn on them stops a pixel short.
+ */
 export interface Frame extends ColumnSize {
   wide: boolean;
   scale: number;
+  scaleX: number;
+  scaleY: number;
+  box: ColumnSize;
+  left: number;
+  top: number;
 }
+
+const wholeBelow = (size: number) => Math.max(1, Math.floor(size + 1e-6));
+
+function boxed(window: ColumnSize, layout: ColumnSize, box: ColumnSize, scale: number): Frame {
+  const width = Math.max(1, Math.round(layout.width));
+  const height = Math.max(1, Math.round(layout.height));
+  return {
+    wide: isWideWindow(window),
+    scale,
+    width,
+    height,
+    scaleX: box.width / width,
+    scaleY: box.height / height,
+    box,
+    left: Math.floor((window.width - box.width) / 2),
+    top: Math.floor((window.height - box.height) / 2),
+  };
+}
+
+const unscaled = (size: ColumnSize): Frame => ({
+  ...size,
+  wide: false,
+  scale: 1,
+  scaleX: 1,
+  scaleY: 1,
+  box: { ...size },
+  left: 0,
+  top: 0,
+});
 
 /**
  * The frame for a window of this size. A phone's window stays at 1 (a keyboard or a collapsing
@@ -71,7 +110,7 @@ export function frameFor(
   column: ColumnSize = COLUMN,
   startedOnPhone = STARTED_ON_PHONE,
 ): Frame {
-  if (window.width <= 0 || window.height <= 0) return { ...column, wide: false, scale: 1 };
+  if (window.width <= 0 || window.height <= 0) return unscaled(column);
   if (isWideWindow(window)) {
     const unit = column.width / REFERENCE_PHONE.width;
     const scale = Math.min(
@@ -79,11 +118,17 @@ export function frameFor(
       window.height / (WIDE_CANVAS.height * unit),
       MAX_WIDE_SCALE,
     );
-    return { wide: true, scale, width: window.width / scale, height: window.height / scale };
+    const layout = { width: window.width / scale, height: window.height / scale };
+    const box = { width: wholeBelow(window.width), height: wholeBelow(window.height) };
+    return boxed(window, layout, box, scale);
   }
-  if (startedOnPhone && isPhoneWindow(window)) return { ...window, wide: false, scale: 1 };
+  if (startedOnPhone && isPhoneWindow(window)) return unscaled(window);
   const scale = Math.min(window.width / column.width, window.height / column.height);
-  return { ...column, wide: false, scale };
+  const box = {
+    width: wholeBelow(column.width * scale),
+    height: wholeBelow(column.height * scale),
+  };
+  return boxed(window, column, box, scale);
 }
 
 /** The factor the app is drawn at in a window of this size. */
