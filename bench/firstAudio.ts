@@ -46,7 +46,7 @@ async function timeToAudio(
   }
 }
 
-type StartSubject = 'app' | 'reference' | 'bare' | 'bareAutoplay';
+type StartSubject = 'app' | 'reference' | 'bare' | 'bareRecord' | 'bareAutoplay';
 
 function measureStart<S extends StartSubject>(
   bench: Bench,
@@ -74,7 +74,7 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     bench,
     'P1 local',
     options.rounds.p1,
-    ['app', 'reference', 'bare'] as const,
+    ['app', 'reference', 'bare', 'bareRecord'] as const,
     undefined,
     20_000,
   );
@@ -106,6 +106,14 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     bare: '',
     ratio: `app/ref ${ratio(appRecord, refRecord)}`,
   });
+  const recordFirst = summarise(start.bareRecord, (r) => r.playing);
+  rows.push({
+    figure: '  bare page, record then play()',
+    app: ms(app),
+    reference: '',
+    bare: ms(recordFirst),
+    ratio: `app/bare ${ratio(app, recordFirst)}`,
+  });
 
   // The fast link: every file sent as is, at once (no compression, the backend at 0 ms), so the
   // bundle arrives moments after the record, as from a plain static server on loopback.
@@ -114,7 +122,7 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     bench,
     'P1 as is',
     options.rounds.p1,
-    ['app', 'reference', 'bare'] as const,
+    ['app', 'reference', 'bare', 'bareRecord'] as const,
     undefined,
     20_000,
     true,
@@ -128,6 +136,14 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     reference: ms(pRef),
     bare: ms(pBare),
     ratio: `app/ref ${ratio(pApp, pRef)}, app/bare ${ratio(pApp, pBare)}`,
+  });
+  const pRecordFirst = summarise(plain.bareRecord, (r) => r.playing);
+  rows.push({
+    figure: '  bare page, record then play()',
+    app: ms(pApp),
+    reference: '',
+    bare: ms(pRecordFirst),
+    ratio: `app/bare ${ratio(pApp, pRecordFirst)}`,
   });
 
   const icecast = await benchIcecast(bench);

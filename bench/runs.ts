@@ -89,7 +89,8 @@ export async function startBench(
 export type Subject = 'app' | 'reference' | 'bare';
 
 export function subjectUrl(
-  subject: Subject | 'bareAutoplay' | 'bareFetch' | 'barePaint' | 'bareLogo' | 'bareTap',
+  subject:
+    Subject | 'bareAutoplay' | 'bareRecord' | 'bareFetch' | 'barePaint' | 'bareLogo' | 'bareTap',
   src?: string,
 ): string {
   const query = src ? `?src=${encodeURIComponent(src)}` : '';
@@ -100,6 +101,8 @@ export function subjectUrl(
       return `${ORIGIN}/reference/`;
     case 'bare':
       return `${ORIGIN}/bare/play.html${query}`;
+    case 'bareRecord':
+      return `${ORIGIN}/bare/record.html`;
     case 'bareAutoplay':
       return `${ORIGIN}/bare/autoplay.html${query}`;
     case 'bareFetch':
