@@ -4,7 +4,7 @@ import { benchIcecast } from './icecast';
 import { probeScript, readProbe } from './instrumentation';
 import { ORIGIN } from './options';
 import { log, type Measured, ms, ratio, type Row } from './report';
-import { alternate, type Bench, openPage, subjectUrl, waitFor } from './runs';
+import { alternate, type Bench, subjectUrl } from './runs';
 import { type Outcome, summarise } from './statistics';
 
 export interface StartRun {
@@ -14,35 +14,42 @@ export interface StartRun {
 }
 
 /**
- * A fresh page as openPage opens it, asking for every file as is: the backend then sends the
- * bundle from disk at once, as a plain static server does, instead of its compressed copy.
+ * A fresh page as openPage opens it (uncompressed: asking for every file as is, so that the
+ * backend sends the bundle from disk at once, as a plain static server does, instead of its
+ * compressed copy), timed to its first `playing`. The page is never queried before that: its
+ * first query would compile Playwright's own script in the page while the page starts its sound.
  */
-async function openUncompressed(bench: Bench, url: string) {
-  const context = await bench.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    extraHTTPHeaders: { 'Accept-Encoding': 'identity' },
-  });
-  await context.addInitScript({ content: probeScript({ keepTimings: false }) });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  return { page, close: () => context.close() };
-}
-
 async function timeToAudio(
   bench: Bench,
   url: string,
   timeoutMs: number,
   uncompressed = false,
 ): Promise<StartRun> {
-  const { page, close } = uncompressed
-    ? await openUncompressed(bench, url)
-    : await openPage(bench, url, { keepTimings: false });
+  const context = await bench.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(uncompressed ? { extraHTTPHeaders: { 'Accept-Encoding': 'identity' } } : {}),
+  });
   try {
-    const playing = await waitFor(page, (p) => p.firstPlaying, timeoutMs);
+    await context.addInitScript({ content: probeScript({ keepTimings: false }) });
+    const page = await context.newPage();
+    const played = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), timeoutMs);
+      page.on('console', (message) => {
+        if (message.text() !== '__bench:playing') return;
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    if (!(await played)) return { playing: null, firstPlay: null, firstRecordEnd: null };
     const probe = await readProbe(page);
-    return { playing, firstPlay: probe.firstPlay, firstRecordEnd: probe.firstRecordEnd };
+    return {
+      playing: probe.firstPlaying,
+      firstPlay: probe.firstPlay,
+      firstRecordEnd: probe.firstRecordEnd,
+    };
   } finally {
-    await close();
+    await context.close();
   }
 }
 
@@ -113,6 +120,13 @@ export async function firstAudio(bench: Bench): Promise<Measured> {
     reference: '',
     bare: ms(recordFirst),
     ratio: `app/bare ${ratio(app, recordFirst)}`,
+  });
+  rows.push({
+    figure: '    its play() and record in at',
+    app: '',
+    reference: '',
+    bare: `${ms(summarise(start.bareRecord, (r) => r.firstPlay))}; ${ms(summarise(start.bareRecord, (r) => r.firstRecordEnd))}`,
+    ratio: '',
   });
 
   // The fast link: every file sent as is, at once (no compression, the backend at 0 ms), so the

@@ -24,6 +24,9 @@
   const onPlaying = (event) => {
     if (isMedia(event.target) && probe.firstPlaying === null) {
       probe.firstPlaying = performance.now();
+      // Said on the console: the harness waits for it without querying the page, whose first
+      // query makes the page compile the harness's own script at the very moment measured.
+      console.debug('__bench:playing');
     }
   };
   const lastTime = new WeakMap();
