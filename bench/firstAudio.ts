@@ -1,10 +1,9 @@
 // P1: time to first audio, from a fresh page to the stream playing, on the local stream and on
 // Icecast 2 when it is installed.
 import { benchIcecast } from './icecast';
-import { probeScript, readProbe } from './instrumentation';
 import { ORIGIN } from './options';
 import { log, type Measured, ms, ratio, type Row } from './report';
-import { alternate, type Bench, subjectUrl } from './runs';
+import { alternate, type Bench, probeOnceSaid, subjectUrl } from './runs';
 import { type Outcome, summarise } from './statistics';
 
 export interface StartRun {
@@ -13,44 +12,18 @@ export interface StartRun {
   firstRecordEnd: number | null;
 }
 
-/**
- * A fresh page as openPage opens it (uncompressed: asking for every file as is, so that the
- * backend sends the bundle from disk at once, as a plain static server does, instead of its
- * compressed copy), timed to its first `playing`. The page is never queried before that: its
- * first query would compile Playwright's own script in the page while the page starts its sound.
- */
 async function timeToAudio(
   bench: Bench,
   url: string,
   timeoutMs: number,
   uncompressed = false,
 ): Promise<StartRun> {
-  const context = await bench.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ...(uncompressed ? { extraHTTPHeaders: { 'Accept-Encoding': 'identity' } } : {}),
-  });
-  try {
-    await context.addInitScript({ content: probeScript({ keepTimings: false }) });
-    const page = await context.newPage();
-    const played = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), timeoutMs);
-      page.on('console', (message) => {
-        if (message.text() !== '__bench:playing') return;
-        clearTimeout(timer);
-        resolve(true);
-      });
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    if (!(await played)) return { playing: null, firstPlay: null, firstRecordEnd: null };
-    const probe = await readProbe(page);
-    return {
-      playing: probe.firstPlaying,
-      firstPlay: probe.firstPlay,
-      firstRecordEnd: probe.firstRecordEnd,
-    };
-  } finally {
-    await context.close();
-  }
+  const probe = await probeOnceSaid(bench, url, '__bench:playing', timeoutMs, uncompressed);
+  return {
+    playing: probe?.firstPlaying ?? null,
+    firstPlay: probe?.firstPlay ?? null,
+    firstRecordEnd: probe?.firstRecordEnd ?? null,
+  };
 }
 
 type StartSubject = 'app' | 'reference' | 'bare' | 'bareRecord' | 'bareAutoplay';

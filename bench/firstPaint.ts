@@ -2,18 +2,14 @@
 // line of text and one showing the logo as the splash does (and the reference app, which draws
 // only once its bundle has run).
 import { log, type Measured, ms, ratio } from './report';
-import { alternate, type Bench, openPage, subjectUrl, waitFor } from './runs';
+import { alternate, type Bench, probeOnceSaid, subjectUrl } from './runs';
 import { summarise } from './statistics';
 
 type PaintSubject = 'app' | 'reference' | 'barePaint' | 'bareLogo';
 
 async function firstContentfulPaint(bench: Bench, url: string): Promise<number | null> {
-  const { page, close } = await openPage(bench, url, { keepTimings: false });
-  try {
-    return await waitFor(page, (p) => p.firstContentfulPaint, 20_000);
-  } finally {
-    await close();
-  }
+  const probe = await probeOnceSaid(bench, url, '__bench:contentful-paint', 20_000);
+  return probe?.firstContentfulPaint ?? null;
 }
 
 export async function firstPaint(bench: Bench): Promise<Measured> {

@@ -24,8 +24,7 @@
   const onPlaying = (event) => {
     if (isMedia(event.target) && probe.firstPlaying === null) {
       probe.firstPlaying = performance.now();
-      // Said on the console: the harness waits for it without querying the page, whose first
-      // query makes the page compile the harness's own script at the very moment measured.
+      // Said on the console, for a harness that must not query the page while it starts.
       console.debug('__bench:playing');
     }
   };
@@ -67,7 +66,10 @@
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-paint') probe.firstPaint = entry.startTime;
-      if (entry.name === 'first-contentful-paint') probe.firstContentfulPaint = entry.startTime;
+      if (entry.name === 'first-contentful-paint') {
+        probe.firstContentfulPaint = entry.startTime;
+        console.debug('__bench:contentful-paint');
+      }
     }
   }).observe({ type: 'paint', buffered: true });
   // Media events don't bubble, but they do pass the document in the capture phase.

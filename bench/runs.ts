@@ -129,6 +129,41 @@ export async function openPage(
   return { page, close: () => context.close() };
 }
 
+/**
+ * A fresh page as openPage opens it, left untouched until the probe says `word` on the console
+ * (or `timeoutMs` passes): the harness's first query makes the page compile Playwright's own
+ * script (about 7 ms of main thread), which would land in the middle of a page's start. Then
+ * the probe's reading; null when the word never came. `uncompressed` asks for every file as is.
+ */
+export async function probeOnceSaid(
+  bench: Bench,
+  url: string,
+  word: string,
+  timeoutMs: number,
+  uncompressed = false,
+): Promise<Probe | null> {
+  const context = await bench.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(uncompressed ? { extraHTTPHeaders: { 'Accept-Encoding': 'identity' } } : {}),
+  });
+  try {
+    await context.addInitScript({ content: probeScript({ keepTimings: false }) });
+    const page = await context.newPage();
+    const said = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), timeoutMs);
+      page.on('console', (message) => {
+        if (message.text() !== word) return;
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return (await said) ? await readProbe(page) : null;
+  } finally {
+    await context.close();
+  }
+}
+
 export function waitFor<T>(
   page: Page,
   read: (probe: Probe) => T | null,
