@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '../system/alert';
@@ -125,15 +133,18 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
   const [store, setStore] = useState(INITIAL);
   const [cycle] = useState(() =>
     stationCycle((record) =>
-      // With the first record the app takes the sound over: a listener who stopped the page's
-      // own sound finds it stopped (read here, in the same commit as the play control appears).
-      setStore((s) => ({
-        ...s,
-        playerOn: s.loading && earlySoundStopped() ? false : s.playerOn,
-        initOn: true,
-        radios: record,
-        loading: false,
-      })),
+      // A transition: React draws the screens for a record in slices, the first Home among them.
+      startTransition(() =>
+        // With the first record the app takes the sound over: a listener who stopped the page's
+        // own sound finds it stopped (read here, in the same commit as the play control appears).
+        setStore((s) => ({
+          ...s,
+          playerOn: s.loading && earlySoundStopped() ? false : s.playerOn,
+          initOn: true,
+          radios: record,
+          loading: false,
+        })),
+      ),
     ),
   );
 
