@@ -14,6 +14,7 @@ import { apiClient, stationPath } from './ApiClient';
 import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
 import { earlySoundStopped, takeEarlyRequest } from './earlyRequest';
+import { recordAtMount } from './firstRecord';
 import { watchForeground } from '../system/foreground';
 import { isPlainObject } from './unknownValues';
 import type { StationRecord } from './records';
@@ -129,8 +130,16 @@ function stationCycle(onRecord: (record: StationRecord) => void): StationCycle {
   };
 }
 
+/** The first record where it is already in (see firstRecord), else the splash's state. */
+function initialStore(): StationStore {
+  const record = recordAtMount();
+  if (record === null) return INITIAL;
+  // As for a first record that arrives later: the page's stopped sound stays stopped.
+  return { radios: record, initOn: true, playerOn: !earlySoundStopped(), loading: false };
+}
+
 export function PlayerProvider({ children }: { children: ReactNode }) {
-  const [store, setStore] = useState(INITIAL);
+  const [store, setStore] = useState(initialStore);
   const [cycle] = useState(() =>
     stationCycle((record) =>
       // A transition: React draws the screens for a record in slices, the first Home among them.
