@@ -55,11 +55,12 @@ const LIGHTHOUSE_FLAGS = [
   '--disable-hang-monitor',
 ];
 
-function lighthouse(url: string, port: number): Promise<Report> {
+function lighthouse(url: string, port: number, cpuSlowdown: number | null): Promise<Report> {
   const bin = path.join(ROOT, 'node_modules', '.bin', 'lighthouse');
   const args = [
     url,
     `--port=${port}`,
+    ...(cpuSlowdown === null ? [] : [`--throttling.cpuSlowdownMultiplier=${cpuSlowdown}`]),
     `--max-wait-for-load=${LOAD_WAIT_MS}`,
     `--only-categories=${CATEGORIES.join(',')}`,
     '--output=json',
@@ -136,10 +137,12 @@ const points = (s: Summary | null) =>
 
 export async function lighthouseScores(bench: Bench): Promise<Measured> {
   const rounds = bench.options.rounds.p9;
-  log(`P9: Lighthouse, ${rounds} rounds`);
+  const { cpuSlowdown, latencyMs } = bench.options.lighthouse;
+  const setup = `CPU ${cpuSlowdown ?? 4}× slower, backend at ${latencyMs} ms`;
+  log(`P9: Lighthouse, ${rounds} rounds, ${setup}`);
   // A backend that answers as the real one does, not at once: the station request cycle of an
   // app left open would otherwise keep its main thread busy for all of Lighthouse's window.
-  bench.server.setLatency(300);
+  bench.server.setLatency(latencyMs);
   let outcomes: Record<'app' | 'reference', Outcome<Run>[]>;
   try {
     // A Lighthouse that fails is a failed round, as a lost page is; the bench's own browser
@@ -150,7 +153,9 @@ export async function lighthouseScores(bench: Bench): Promise<Measured> {
       ['app', 'reference'] as const,
       rounds,
       async (s) => {
-        const run = runOf(await inOwnChromium((c) => lighthouse(subjectUrl(s), c.port)));
+        const run = runOf(
+          await inOwnChromium((c) => lighthouse(subjectUrl(s), c.port, cpuSlowdown)),
+        );
         log(`  ${s}: ${JSON.stringify({ ...run.scores, lcpMs: run.lcpMs, tbtMs: run.tbtMs })}`);
         return run;
       },
