@@ -39,6 +39,9 @@ interface Run {
  */
 const LOAD_WAIT_MS = 10_000;
 
+/** `npm start`'s record hold (RECORD_HOLD_MS unset); the bench's backend runs without one. */
+const START_RECORD_HOLD_MS = 5000;
+
 /** Lighthouse's own timeouts end a run well before this; a hung one is a failed round. */
 const RUN_LIMIT_MS = 120_000;
 
@@ -55,11 +58,12 @@ const LIGHTHOUSE_FLAGS = [
   '--disable-hang-monitor',
 ];
 
-function lighthouse(url: string, port: number): Promise<Report> {
+function lighthouse(url: string, port: number, cpuSlowdown: number | null): Promise<Report> {
   const bin = path.join(ROOT, 'node_modules', '.bin', 'lighthouse');
   const args = [
     url,
     `--port=${port}`,
+    ...(cpuSlowdown === null ? [] : [`--throttling.cpuSlowdownMultiplier=${cpuSlowdown}`]),
     `--max-wait-for-load=${LOAD_WAIT_MS}`,
     `--only-categories=${CATEGORIES.join(',')}`,
     '--output=json',
@@ -136,10 +140,15 @@ const points = (s: Summary | null) =>
 
 export async function lighthouseScores(bench: Bench): Promise<Measured> {
   const rounds = bench.options.rounds.p9;
-  log(`P9: Lighthouse, ${rounds} rounds`);
-  // A backend that answers as the real one does, not at once: the station request cycle of an
-  // app left open would otherwise keep its main thread busy for all of Lighthouse's window.
-  bench.server.setLatency(300);
+  const { cpuSlowdown, latencyMs } = bench.options.lighthouse;
+  const setup = `CPU ${cpuSlowdown ?? 4}× slower, backend at ${latencyMs} ms`;
+  log(`P9: Lighthouse, ${rounds} rounds, ${setup}`);
+  // The backend as `npm start` runs it: it answers after its latency, not at once, and holds a
+  // record request until the record changes (RECORD_HOLD_MS's default). Without the hold the
+  // record cycle of a page left open asks again after every reply, and each of those requests
+  // that ends before Home's paint lengthens the simulated LCP (3.1–3.6 s against 2.3–2.4 s).
+  bench.server.setLatency(latencyMs);
+  bench.server.setRecordHold(START_RECORD_HOLD_MS);
   let outcomes: Record<'app' | 'reference', Outcome<Run>[]>;
   try {
     // A Lighthouse that fails is a failed round, as a lost page is; the bench's own browser
@@ -150,7 +159,9 @@ export async function lighthouseScores(bench: Bench): Promise<Measured> {
       ['app', 'reference'] as const,
       rounds,
       async (s) => {
-        const run = runOf(await inOwnChromium((c) => lighthouse(subjectUrl(s), c.port)));
+        const run = runOf(
+          await inOwnChromium((c) => lighthouse(subjectUrl(s), c.port, cpuSlowdown)),
+        );
         log(`  ${s}: ${JSON.stringify({ ...run.scores, lcpMs: run.lcpMs, tbtMs: run.tbtMs })}`);
         return run;
       },
@@ -158,6 +169,7 @@ export async function lighthouseScores(bench: Bench): Promise<Measured> {
     );
   } finally {
     bench.server.setLatency(0);
+    bench.server.setRecordHold(0);
   }
   const runs = {
     app: outcomes.app.filter((o): o is Run => !isFailed(o)),

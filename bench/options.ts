@@ -68,6 +68,11 @@ export interface Options {
   only: Set<string> | null;
   /** A ready web build to measure instead of building the app (same origin baked in). */
   appDist: string | null;
+  /**
+   * P9's setup: Lighthouse's CPU slowdown (its mobile default, 4, unless given) and the backend's
+   * latency while it runs.
+   */
+  lighthouse: { cpuSlowdown: number | null; latencyMs: number };
 }
 
 export function parseOptions(argv: string[]): Options {
@@ -101,6 +106,13 @@ export function parseOptions(argv: string[]): Options {
           p9: long,
         };
   const only = value('--only');
+  const cpu = value('--lighthouse-cpu');
+  const cpuSlowdown = cpu === undefined ? null : Number(cpu);
+  if (cpuSlowdown !== null && !(cpuSlowdown >= 1))
+    throw new Error('--lighthouse-cpu wants a number >= 1');
+  const latency = Number(value('--lighthouse-latency') ?? 300);
+  if (!Number.isInteger(latency) || latency < 0)
+    throw new Error('--lighthouse-latency wants whole milliseconds >= 0');
   return {
     rounds,
     quick,
@@ -112,5 +124,6 @@ export function parseOptions(argv: string[]): Options {
     memoryErrorWindowMs: 20_000,
     only: only ? new Set(only.split(',')) : null,
     appDist: value('--app-dist') ? path.resolve(value('--app-dist') as string) : null,
+    lighthouse: { cpuSlowdown, latencyMs: latency },
   };
 }

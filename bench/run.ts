@@ -67,9 +67,11 @@ async function main(): Promise<void> {
   process.exitCode = status;
   results.table = rows;
   results.failedRounds = bench.failedRounds;
-  // A candidate build is a what-if, and a partial run lacks the other figures: keep the
-  // committed ones.
-  if (options.appDist || options.only) return;
+  // A candidate build or another Lighthouse setup is a what-if, and a partial run lacks the other
+  // figures: keep the committed ones.
+  const otherSetup =
+    options.lighthouse.cpuSlowdown !== null || options.lighthouse.latencyMs !== 300;
+  if (options.appDist || options.only || otherSetup) return;
   writeFileSync(path.join(__dirname, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }
 

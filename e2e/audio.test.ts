@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { control, startE2E, type E2E, until } from './harness';
+import { control, recordPlays, startE2E, type E2E, until } from './harness';
 
 /** Resolves once the page's audio element is playing and its clock has moved past `after`. */
 async function audioAdvancesPast(page: Page, after: number, timeout = 15_000): Promise<number> {
@@ -91,16 +91,20 @@ describe('live audio with autoplay allowed', () => {
 
 describe('live audio when the browser refuses autoplay', () => {
   let e2e: E2E;
+  let plays: string[];
   before(async () => {
-    e2e = await startE2E({ autoplay: false, latencyMs: 50 });
+    e2e = await startE2E({ autoplay: false, latencyMs: 50, open: false });
+    plays = await recordPlays(e2e.context, e2e.page, 'app');
+    await e2e.page.goto(`${e2e.server.url}/`);
   });
   after(() => e2e.close());
 
   test('shows the play image, and one tap starts the sound', async () => {
     const { page, server } = e2e;
     // Playwright's page queries count as a user gesture, so touch the page only after the app
-    // has asked for the stream (its start request goes out with it).
+    // has asked for the stream and its own start was refused (the stream is buffered first).
     await until(() => server.stats().streamConnectionsTotal > 0, 15_000);
+    await until(() => plays.includes('refused'), 15_000);
     await page.getByRole('button', { name: 'Ouvir' }).waitFor();
     assert.equal(await audioPaused(page), true);
 

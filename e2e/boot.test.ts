@@ -203,3 +203,33 @@ it("the page draws the splash before the bundle, and the bundle's takes its plac
   assert.ok(diff.share < 0.002, `differing pixels: ${JSON.stringify(diff)}`);
   expectNoErrors(run.errors);
 });
+
+it('with the boot reply in before the bundle runs, Home is its first draw and the page splash goes', async () => {
+  // The app's own requests after the boot one hang: only the boot reply can draw Home. The bundle
+  // is held until that reply is in, watched for any splash of its own from before it runs.
+  const run = await openHeld({ kind: 'hang', after: 1 }, async (page) => {
+    await page.evaluate(() => {
+      const seen = window as unknown as { __splashSeen?: boolean };
+      seen.__splashSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) seen.__splashSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await bootSeen(page);
+  });
+  const { page } = run;
+  await page.waitForSelector(visible('home-main'), { timeout: 15_000 });
+  await page.waitForFunction(() => document.getElementById('page-splash') === null);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __splashSeen?: boolean }).__splashSeen),
+    false,
+    "the bundle's splash never showed",
+  );
+  // Nothing of the page's covers Home: its play control takes the tap.
+  await page.getByRole('button', { name: 'Pausar', exact: true }).click();
+  await page.getByRole('button', { name: 'Ouvir', exact: true }).waitFor();
+  // The boot request was the first record's; the cycle's next one follows it.
+  await until(() => stationCount(run) >= 2);
+  assert.equal(stationCount(run), 2);
+  expectNoErrors(run.errors);
+});

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { expectAxeClean } from './axe';
 import { edgeLines } from './edgeLines';
-import { type E2E, startE2E, until, visible } from './harness';
+import { type E2E, recordPlays, startE2E, until, visible } from './harness';
 
 interface Size {
   width: number;
@@ -129,10 +129,13 @@ after(async () => {
 async function homeAt(size: Size) {
   const context = await browser.newContext({ viewport: size });
   const page = await context.newPage();
+  const plays = await recordPlays(context, page, 'app');
   const asked = e2e.server.stats().streamConnectionsTotal;
   await page.goto(`${e2e.server.url}/`);
-  // A Playwright query counts as a gesture: wait on the server until the app asked for sound.
+  // A Playwright query counts as a gesture: wait on the server until the app asked for sound,
+  // and on the console until its own start was refused (the stream is buffered before that).
   await until(() => e2e.server.stats().streamConnectionsTotal > asked, 15_000);
+  await until(() => plays.includes('refused'), 15_000);
   await page.waitForSelector(visible('now-on-air'), { timeout: 15_000 });
   await page.getByRole('button', { name: 'Ouvir' }).waitFor({ timeout: 15_000 });
   await page.evaluate(() => document.fonts.ready);

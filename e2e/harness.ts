@@ -197,22 +197,34 @@ export async function stationRequestsOf(
 
 // Playwright's page queries, and the answers to its bindings, count as gestures: a test that
 // refuses sound must not touch the page before the app's own play() has been refused. Each
-// play() and how it ended is told on the console, which is no gesture.
+// play() and how it ended is told on the console, which is no gesture, with whose it was: the
+// bundle's (its script's address on the stack) or the page's own.
 const REPORT_PLAYS = `(() => {
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
+    const who = /\\/_expo\\/static\\/js\\//.test(new Error().stack || '') ? 'app' : 'page';
     const started = play.call(this);
-    started.then(() => console.debug('play: played'), () => console.debug('play: refused'));
+    started.then(
+      () => console.debug('play: played ' + who),
+      () => console.debug('play: refused ' + who),
+    );
     return started;
   };
 })();`;
 
-/** How each play() of the page ended, in order ('played' or 'refused'), as they end. */
-export async function recordPlays(context: BrowserContext, page: Page): Promise<string[]> {
+/**
+ * How each play() of the page ended, in order ('played' or 'refused'), as they end; with `who`,
+ * only the app's own (the bundle's) or only the page's.
+ */
+export async function recordPlays(
+  context: BrowserContext,
+  page: Page,
+  who?: 'app' | 'page',
+): Promise<string[]> {
   const outcomes: string[] = [];
   page.on('console', (message) => {
-    const outcome = /^play: (\w+)$/.exec(message.text())?.[1];
-    if (outcome) outcomes.push(outcome);
+    const told = /^play: (\w+) (\w+)$/.exec(message.text());
+    if (told && (who === undefined || told[2] === who)) outcomes.push(told[1]!);
   });
   await context.addInitScript({ content: REPORT_PLAYS });
   return outcomes;

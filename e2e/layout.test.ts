@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { expectAxeClean } from './axe';
-import { type E2E, startE2E, until, visible, withoutNetworkNoise } from './harness';
+import { type E2E, recordPlays, startE2E, until, visible, withoutNetworkNoise } from './harness';
 
 interface Size {
   width: number;
@@ -43,11 +43,14 @@ async function openAt(browser: Browser, size: Size): Promise<{ page: Page; error
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
+  const plays = await recordPlays(context, page, 'app');
   const asked = e2e.server.stats().streamConnectionsTotal;
   await page.goto(`${e2e.server.url}/`);
   // Playwright's queries count as a gesture: touch the page only once the app has asked for
-  // the stream, so the browser's refusal is the one of a first visit.
+  // the stream and its own start was refused, so the browser's refusal is the one of a first
+  // visit (the stream is buffered before the app's start).
   await until(() => e2e.server.stats().streamConnectionsTotal > asked, 15_000);
+  await until(() => plays.includes('refused'), 15_000);
   await page.waitForSelector(visible('home-main'), { timeout: 10_000 });
   await page.waitForSelector(visible('now-on-air'));
   return { page, errors };

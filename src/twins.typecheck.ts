@@ -27,6 +27,8 @@ import type * as VideoPlayerNative from './screens/home/VideoPlayer.native';
 import type * as VideoPlayerWeb from './screens/home/VideoPlayer.web';
 import type * as ConnectivityNative from './services/connectivity.native';
 import type * as ConnectivityWeb from './services/connectivity.web';
+import type * as FirstRecordNative from './services/firstRecord.native';
+import type * as FirstRecordWeb from './services/firstRecord.web';
 import type * as ForegroundNative from './system/foreground.native';
 import type * as ForegroundWeb from './system/foreground.web';
 import type * as PageElementsNative from './page/elements.native';
@@ -73,6 +75,7 @@ export type Twins = [
   Check<Same<typeof VideoPlayerNative, typeof VideoPlayerWeb>>,
   Check<Same<typeof DialogKeysNative, typeof DialogKeysWeb>>,
   Check<Same<typeof ConnectivityNative, typeof ConnectivityWeb>>,
+  Check<Same<typeof FirstRecordNative, typeof FirstRecordWeb>>,
   Check<Same<typeof ForegroundNative, typeof ForegroundWeb>>,
   Check<Same<typeof EarlyStationRequestNative, typeof EarlyStationRequestWeb>>,
   Check<Same<typeof AlertNative, typeof AlertWeb>>,

@@ -13,6 +13,8 @@ import type { PlaybackStateName, PlayerEvent, PlayerListener, Track, Unsubscribe
 const emitter = createPlayerEmitter();
 /** The station's track appended last: the one a start plays. */
 let lastAppended: Track | null = null;
+/** The last song line heard on the element, and its stream: it may come before any track. */
+let heard: { url: string; line: string } | null = null;
 let state: PlaybackStateName = 'none';
 let element: HTMLAudioElement | null = null;
 let starting: Promise<void> | null = null;
@@ -137,6 +139,7 @@ function wire(el: HTMLAudioElement): HTMLAudioElement {
   el.addEventListener('ended', () => failed('stream-ended'));
   // The lock screen's line, as the phone's service shows it: the station, the song below.
   watchStreamTitle(el, (line) => {
+    heard = { url: el.currentSrc || el.src, line };
     if (lastAppended) showNowPlaying({ ...lastAppended, artist: line });
   });
   // Capture: media events don't bubble, but they pass the document on their way down.
@@ -175,6 +178,8 @@ export async function appendTrack(track: Track): Promise<void> {
   const url = safeWebAddress(track.url);
   if (!url) throw new PlayerRefusal('NotSupportedError', 'the stream address is not a web address');
   lastAppended = url === track.url ? track : { ...track, url };
+  // The page's stream, already sounding with its song line: the line stays on the lock screen.
+  if (heard?.url === url && loaded === url) showNowPlaying({ ...lastAppended, artist: heard.line });
 }
 
 export async function getPlaybackState(): Promise<PlaybackStateName> {

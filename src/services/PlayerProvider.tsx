@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { showAlert } from '../system/alert';
@@ -6,6 +14,7 @@ import { apiClient, stationPath } from './ApiClient';
 import type { ApiResult } from './ApiClient';
 import { watchConnectivity } from './connectivity';
 import { earlySoundStopped, takeEarlyRequest } from './earlyRequest';
+import { recordAtMount } from './firstRecord';
 import { watchForeground } from '../system/foreground';
 import { isPlainObject } from './unknownValues';
 import type { StationRecord } from './records';
@@ -121,19 +130,30 @@ function stationCycle(onRecord: (record: StationRecord) => void): StationCycle {
   };
 }
 
+/** The first record where it is already in (see firstRecord), else the splash's state. */
+function initialStore(): StationStore {
+  const record = recordAtMount();
+  if (record === null) return INITIAL;
+  // As for a first record that arrives later: the page's stopped sound stays stopped.
+  return { radios: record, initOn: true, playerOn: !earlySoundStopped(), loading: false };
+}
+
 export function PlayerProvider({ children }: { children: ReactNode }) {
-  const [store, setStore] = useState(INITIAL);
+  const [store, setStore] = useState(initialStore);
   const [cycle] = useState(() =>
     stationCycle((record) =>
-      // With the first record the app takes the sound over: a listener who stopped the page's
-      // own sound finds it stopped (read here, in the same commit as the play control appears).
-      setStore((s) => ({
-        ...s,
-        playerOn: s.loading && earlySoundStopped() ? false : s.playerOn,
-        initOn: true,
-        radios: record,
-        loading: false,
-      })),
+      // A transition: React draws the screens for a record in slices, the first Home among them.
+      startTransition(() =>
+        // With the first record the app takes the sound over: a listener who stopped the page's
+        // own sound finds it stopped (read here, in the same commit as the play control appears).
+        setStore((s) => ({
+          ...s,
+          playerOn: s.loading && earlySoundStopped() ? false : s.playerOn,
+          initOn: true,
+          radios: record,
+          loading: false,
+        })),
+      ),
     ),
   );
 

@@ -1,6 +1,7 @@
 // The station request sent before any provider exists (at process start on the phones, from the
 // page's inline script on the web), and the one rule by which the first provider may take it over.
 import type { ApiResult } from './ApiClient';
+import { isPlainObject } from './unknownValues';
 
 /** How an early request ended; `at` is `Date.now()` when its outcome was known. */
 export type EarlyReply = { ok: true; data: unknown; at: number } | { ok: false; at: number };
@@ -66,6 +67,19 @@ export function takeEarlyRequest(now: number = Date.now()): Promise<ApiResult> |
   const age = now - outcome.at;
   if (age >= 0 && age <= EARLY_REPLY_FRESH_MS) return Promise.resolve(toResult(outcome));
   return null;
+}
+
+/**
+ * The early request's record when its reply is already in, fresh and an object, taken as
+ * `takeEarlyRequest` takes it; null (and the request left in place) otherwise.
+ */
+export function takeSettledEarlyRecord(now: number = Date.now()): Record<string, unknown> | null {
+  const outcome = offered?.outcome;
+  if (!outcome?.ok || !isPlainObject(outcome.data)) return null;
+  const age = now - outcome.at;
+  if (age < 0 || age > EARLY_REPLY_FRESH_MS) return null;
+  offered = null;
+  return outcome.data;
 }
 
 export function hasEarlyRequest(): boolean {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
 import { useGoTo } from '../../navigation/goTo';
 import { usePushSetup } from '../../notifications/pushSetup';
+import { releasePageSplash } from '../../page/elements';
 import { useRadios } from '../../services/PlayerProvider';
 import type { StationRecord } from '../../services/records';
 import { homeView, keepEqual } from '../../services/stationView';
@@ -35,6 +36,12 @@ export function Home() {
   const go = useGoTo();
   const goInfo = useCallback(() => go('Info'), [go]);
   const goContato = useCallback(() => go('Contato'), [go]);
+
+  // Home drawn first, without its splash (the record was in before): the page's splash goes in
+  // the same commit.
+  useLayoutEffect(() => {
+    if (!loading) releasePageSplash();
+  }, [loading]);
 
   if (loading) return <Splash />;
 
