@@ -91,7 +91,11 @@ try {
   const outage = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const tab = await outage.newPage();
   await tab.goto(`${server.url}/`);
-  await tab.getByRole('button', { name: 'Ouvir', exact: true }).click();
+  await tab.waitForSelector('[data-testid="now-on-air"]:visible', { timeout: 15_000 });
+  // A query counts as a gesture: the app's own start may have sounded by now, or been refused.
+  const control = tab.getByRole('button', { name: /^(Ouvir|Pausar)$/ });
+  await control.waitFor();
+  if ((await control.getAttribute('aria-label')) === 'Ouvir') await control.click();
   await tab.waitForFunction(() => {
     const audio = document.querySelector('audio');
     return audio !== null && !audio.paused && audio.currentTime > 0.2;
