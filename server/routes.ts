@@ -13,8 +13,7 @@ import { handleStream, handleStreamStatus, handleVideo } from './media/endpoints
 import type { Station } from './openStation';
 import { handleImage, handleRadios, handleSite } from './station/endpoints';
 
-/** A promise only where the answer waits for something. */
-export type Route = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
+export type Route = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /** A year: the usual HSTS lifetime; no subdomains, they may be other people's servers. */
 const HSTS = 'max-age=31536000';
@@ -127,7 +126,7 @@ export function standingHeaders(hsts: boolean): Headers {
 export function stationRoutes(station: Station, inbox: StaffInbox | null): Route {
   const api = apiRoutes(station);
   const media = mediaRoutes(station);
-  return (req, res) => {
+  return async (req, res) => {
     const target = req.url ?? '/';
     if (req.method === 'GET' || req.method === 'HEAD') {
       const timestamp = plainRecordTimestamp(target);

@@ -34,22 +34,10 @@ export interface Serving {
 
 /** Listens with `route` answering every request; rejects when it cannot listen. */
 export async function serve(
-  route: (req: IncomingMessage, res: ServerResponse) => Promise<void> | void,
+  route: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
   options: ServeOptions,
 ): Promise<Serving> {
-  const { requestTimeoutMs, shares, onRequest } = options;
-  const failed = (req: IncomingMessage, res: ServerResponse, error: unknown): void => {
-    if (res.headersSent) {
-      res.destroy();
-    } else if (!res.destroyed) {
-      sendJson(res, 500, { title: 'Erro no servidor', message: 'Tente novamente mais tarde.' });
-    }
-    if (error instanceof UploadAborted) {
-      console.warn(`station server: ${error.message} (${req.method} ${req.url})`);
-    } else {
-      console.error('station server error:', error);
-    }
-  };
+  const { requestTimeoutMs, shares } = options;
   const httpServer = http.createServer(
     {
       ServerResponse: withStandingHeaders(options.headers ?? {}),
@@ -59,20 +47,20 @@ export async function serve(
       keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
       connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeoutMs / 4)),
     },
-    // One listener does it all: a second one costs every request the emitter's copy of its list.
     (req, res) => {
-      shares.request(req, res);
-      onRequest?.(req);
       res.carry();
-      let answering: Promise<void> | void;
-      try {
-        answering = route(req, res);
-      } catch (error) {
-        failed(req, res, error);
-        return;
-      }
-      // Most replies went out in this turn: no promise made for them.
-      answering?.catch((error: unknown) => failed(req, res, error));
+      route(req, res).catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+        } else if (!res.destroyed) {
+          sendJson(res, 500, { title: 'Erro no servidor', message: 'Tente novamente mais tarde.' });
+        }
+        if (error instanceof UploadAborted) {
+          console.warn(`station server: ${error.message} (${req.method} ${req.url})`);
+        } else {
+          console.error('station server error:', error);
+        }
+      });
     },
   );
   httpServer.maxConnections = options.maxConnections;
@@ -82,6 +70,11 @@ export async function serve(
     socket.on('close', () => sockets.delete(socket));
     shares.admit(socket);
   });
+  httpServer.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    shares.request(req, res);
+    options.onRequest?.(req);
+  });
+
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(options.port, options.host, () => {

@@ -106,7 +106,8 @@ it('one frozen value sent with other headers in turn carries the headers of each
     'Content-Length: 7',
     ...Object.entries({ 'Cache-Control': 'no-store', ...extra }).map(([k, v]) => `${k}: ${v}`),
   ];
-  for (const extra of [cached, cors, cached, { Vary: 'Origin' }, cached, {}]) {
+  const extras: Record<string, string>[] = [cached, cors, cached, { Vary: 'Origin' }, cached, {}];
+  for (const extra of extras) {
     expect(await head((res) => sendJson(res, 200, value, extra))).toEqual(expected(extra));
   }
 });
