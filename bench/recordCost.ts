@@ -14,9 +14,9 @@ import { rotated } from './runs';
 import { summarise } from './statistics';
 
 const RECORD = '/api/v1/lumeraradio/radios?timestamp=1';
-const SECONDS = 5;
+const SECONDS = 3;
 const CONNECTIONS = 200;
-const ROUNDS = Number(process.env.BENCH_RECORD_ROUNDS || 3);
+const ROUNDS = Number(process.env.BENCH_RECORD_ROUNDS || 8);
 /** Before the rounds, each server is loaded this long: JIT and pools warm, not measured. */
 const WARM_SECONDS = 2;
 
@@ -296,6 +296,11 @@ export async function recordCost(): Promise<Measured> {
         s
           ? `${s.median.toFixed(digits)}${unit} [${s.min.toFixed(digits)}–${s.max.toFixed(digits)}]`
           : 'n/a';
+      // Each round's two runs follow each other: their ratio leaves out most of what the
+      // machine's other work does to both, which swings a run's figure by a sixth either way.
+      const paired = summarise(
+        runs.backend.map((l, round) => l.perSecond / runs.bare[round]!.perSecond),
+      );
       const errors = runs.backend.reduce((sum, l) => sum + l.errors, 0);
       rows.push(
         {
@@ -303,7 +308,9 @@ export async function recordCost(): Promise<Measured> {
           app: `${fmt(rps('backend'), '/s')}${errors ? ` (${errors} errors)` : ''}`,
           reference: '',
           bare: fmt(rps('bare'), '/s'),
-          ratio: ratio(rps('backend'), rps('bare')),
+          ratio: paired
+            ? `${paired.median.toFixed(2)}× [${paired.min.toFixed(2)}–${paired.max.toFixed(2)}] by round`
+            : 'n/a',
         },
         {
           figure: `P10 record, ${name}, unpaced: p99 latency of the requests made (${pinned ? `pinned: servers on CPU ${pinned.server}, wrk on ${pinned.wrk}` : 'unpinned'}; load ${loadRange(runs.load)})`,
