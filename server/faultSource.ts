@@ -13,7 +13,10 @@ export interface FaultSource {
   streamDown(): boolean;
   /** Whether the web app's file at `pathname` is served; it may be held here first. */
   serves(pathname: string): Promise<boolean>;
-  /** A request for the fault source itself (its switches); null when the path is not one. */
+  /**
+   * A request for the fault source itself (its switches, never under the API's path: the
+   * record's requests do not pass here); null when the path is not one.
+   */
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> | null;
   /** The server is closing: nothing held waits on the fault source any longer. */
   stop(): void;

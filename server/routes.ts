@@ -29,7 +29,14 @@ type ApiRoutes = Map<string, { method: string; handle: Handler }>;
 /** The API's endpoints by name, each with the one method it answers. */
 function apiRoutes(station: Station): ApiRoutes {
   return new Map([
-    ['radios', { method: 'GET', handle: (req, res, url) => handleRadios(station, req, res, url) }],
+    [
+      'radios',
+      {
+        method: 'GET',
+        handle: (req, res, url) =>
+          handleRadios(station, req, res, url.searchParams.get('timestamp')),
+      },
+    ],
     ['contato', { method: 'POST', handle: (req, res) => handleForm(station, 'contato', req, res) }],
     [
       'sugestao',
@@ -76,6 +83,31 @@ function routeApi(
   sendJson(res, endpoint ? 405 : 404, NOT_FOUND, allow);
 }
 
+const RECORD_PATH = `${API_BASE}/radios`;
+/** A query of these alone reads the same split by hand as through `URL` and `URLSearchParams`. */
+const PLAIN_QUERY = /^[\w.~=&-]*$/;
+
+/**
+ * The record's `timestamp` (null without one) when `target` is the record's path, with or
+ * without its slash, and a plain query: every listener asks so, several times a second, and
+ * parsing a URL is a good part of such a small reply. Undefined for anything else.
+ */
+export function plainRecordTimestamp(target: string): string | null | undefined {
+  if (!target.startsWith(RECORD_PATH)) return undefined;
+  const queryAt = target.indexOf('?');
+  const end = queryAt === -1 ? target.length : queryAt;
+  if (end !== RECORD_PATH.length && !(end === RECORD_PATH.length + 1 && target[end - 1] === '/')) {
+    return undefined;
+  }
+  if (queryAt === -1) return null;
+  const query = target.slice(queryAt + 1);
+  if (!PLAIN_QUERY.test(query)) return undefined;
+  for (const pair of query.split('&')) {
+    if (pair === 'timestamp' || pair.startsWith('timestamp=')) return pair.slice(10);
+  }
+  return null;
+}
+
 /**
  * What every response of the route carries; `hsts` when listeners reach the station over TLS (a
  * proxy in front ends it), so browsers keep to https.
@@ -96,6 +128,10 @@ export function stationRoutes(station: Station, inbox: StaffInbox | null): Route
   const media = mediaRoutes(station);
   return async (req, res) => {
     const target = req.url ?? '/';
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const timestamp = plainRecordTimestamp(target);
+      if (timestamp !== undefined) return handleRadios(station, req, res, timestamp);
+    }
     // Origin-form only: "//host/path" or "http://host/path" must not pick the host.
     if (!target.startsWith('/')) {
       sendJson(res, 400, { title: 'Requisição inválida', message: 'Endereço inválido.' });

@@ -60,7 +60,20 @@ async function replyLater(
   send(res, await normal(), cors);
 }
 
+/** Frozen pairs (the record's) merged once: a reply's head is then made once too. */
+const mergedOnce = new WeakMap<Headers, { cors: Headers; both: Headers }>();
+
+function merged(cors: Headers, headers: Headers): Headers {
+  if (!Object.isFrozen(cors) || !Object.isFrozen(headers)) return { ...cors, ...headers };
+  let known = mergedOnce.get(headers);
+  if (known?.cors !== cors) {
+    known = { cors, both: Object.freeze({ ...cors, ...headers }) };
+    mergedOnce.set(headers, known);
+  }
+  return known.both;
+}
+
 function send(res: ServerResponse, reply: Reply, cors: Headers): void {
   if (reply)
-    sendJson(res, reply.status, reply.body, reply.headers ? { ...cors, ...reply.headers } : cors);
+    sendJson(res, reply.status, reply.body, reply.headers ? merged(cors, reply.headers) : cors);
 }

@@ -5,6 +5,7 @@ import type { Socket } from 'node:net';
 
 import { addressKey, canonicalAddress } from './address';
 import { kernelSendQueues } from './sendQueue';
+import { whenClosed } from './standingHeaders';
 
 /**
  * A response whose peer takes none of what it is owed for this long is dropped (reset, so the
@@ -177,7 +178,7 @@ export class ConnectionShares {
     const entry = this.tracked.get(req.socket);
     if (!entry) return;
     entry.inFlight += 1;
-    res.once('close', entry.answered);
+    whenClosed(res, entry.answered);
   }
 
   /**

@@ -1,7 +1,8 @@
 // Headers every response carries (nosniff, HSTS). Set with `setHeader` on each request, they
 // would put every reply on Node's slow path (each header set, checked and copied again when
 // the head is written); here they join the head when it is written, in the same place, unless
-// a handler sets headers itself first, which takes them in front of its own as before.
+// a handler sets headers itself first, which takes them in front of its own as before. The
+// same responses take the calls to make on their close without an event listener each.
 import {
   type IncomingMessage,
   type OutgoingHttpHeader,
@@ -12,6 +13,39 @@ import {
 import type { Headers } from './reply';
 
 type HeadersArg = OutgoingHttpHeaders | OutgoingHttpHeader[];
+type Call = () => void;
+
+/**
+ * A response that runs its close calls when it emits 'close', before its listeners. A listener
+ * per request (`once` wraps each in a closure of its own, the emitter grows an array) is a
+ * good part of what a small reply costs.
+ */
+export class ClosingResponse extends ServerResponse<IncomingMessage> {
+  private closers: Call | Call[] | null = null;
+
+  whenClosed(call: Call): void {
+    const { closers } = this;
+    if (closers === null) this.closers = call;
+    else if (typeof closers === 'function') this.closers = [closers, call];
+    else closers.push(call);
+  }
+
+  override emit(event: string | symbol, ...args: unknown[]): boolean {
+    if (event === 'close' && this.closers !== null) {
+      const closers = this.closers;
+      this.closers = null;
+      if (typeof closers === 'function') closers();
+      else for (const call of closers) call();
+    }
+    return super.emit(event, ...args);
+  }
+}
+
+/** `call` once when `res` closes (finished, or its connection gone). */
+export function whenClosed(res: ServerResponse, call: Call): void {
+  if (res instanceof ClosingResponse) res.whenClosed(call);
+  else res.once('close', call);
+}
 
 /**
  * A response class whose responses carry `standing` ahead of their own headers once `carry` is
@@ -31,7 +65,18 @@ export function withStandingHeaders(standing: Headers) {
     return false;
   };
 
-  return class StandingResponse extends ServerResponse<IncomingMessage> {
+  /** A frozen header object (a reply sent again and again) has its head made once. */
+  const headOfFrozen = new WeakMap<object, OutgoingHttpHeader[] | null>();
+  /** The standing headers and `given` in one flat list; null when they share a name. */
+  const flatHead = (given: OutgoingHttpHeaders | undefined): OutgoingHttpHeader[] | null => {
+    const keys = given ? Object.keys(given) : [];
+    if (keys.some(collides)) return null;
+    const head: OutgoingHttpHeader[] = flat.slice();
+    for (const key of keys) head.push(key, given![key] as OutgoingHttpHeader);
+    return head;
+  };
+
+  return class StandingResponse extends ClosingResponse {
     private pending = false;
 
     carry(): void {
@@ -62,16 +107,24 @@ export function withStandingHeaders(standing: Headers) {
       }
       // Nothing set before: one flat list, the standing headers first, as `setHeader` would
       // have placed them; a name they share takes the slow way, which keeps the last value.
-      const keys = given ? Object.keys(given) : [];
-      if (keys.some(collides)) {
+      let head: OutgoingHttpHeader[] | null | undefined;
+      if (given && Object.isFrozen(given)) {
+        head = headOfFrozen.get(given);
+        if (head === undefined) {
+          head = flatHead(given);
+          headOfFrozen.set(given, head);
+        }
+      } else {
+        head = flatHead(given);
+      }
+      if (head === null) {
         this.stand();
         return message === undefined
           ? super.writeHead(statusCode, given)
           : super.writeHead(statusCode, message, given);
       }
       this.pending = false;
-      const head: OutgoingHttpHeader[] = flat.slice();
-      for (const key of keys) head.push(key, given![key] as OutgoingHttpHeader);
+      // Node only reads the list: one made once serves every reply.
       return message === undefined
         ? super.writeHead(statusCode, head as unknown as HeadersArg)
         : super.writeHead(statusCode, message, head as unknown as HeadersArg);

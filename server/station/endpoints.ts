@@ -6,6 +6,7 @@ import path from 'node:path';
 import { sendApiReply } from '../http/apiReply';
 import { PUBLIC_CORS, sendNotFound, sendText } from '../http/reply';
 import { serveFrom } from '../http/staticFiles';
+import { whenClosed } from '../http/standingHeaders';
 import { ASSETS, type Station } from '../openStation';
 import { SITE_HTML } from './demoStation';
 
@@ -14,16 +15,16 @@ import { SITE_HTML } from './demoStation';
  * listeners cost the backend about one request a second.
  */
 export const RECORD_CACHE = 'public, max-age=1';
-const RECORD_HEADERS = { 'Cache-Control': RECORD_CACHE };
+const RECORD_HEADERS = Object.freeze({ 'Cache-Control': RECORD_CACHE });
 
+/** `timestamp`: the query's, null without one. */
 export function handleRadios(
   station: Station,
   req: IncomingMessage,
   res: ServerResponse,
-  url: URL,
+  timestamp: string | null,
 ): Promise<void> | void {
-  const timestamp = url.searchParams.get('timestamp');
-  res.on('close', station.state.recordRequest(timestamp));
+  whenClosed(res, station.state.recordRequest(timestamp));
   // HEAD is a check (a monitor, a proxy), not a listener's cycle: never held.
   if (timestamp !== null && req.method === 'GET' && station.pacer.holdMs > 0) {
     return holdThenReply(station, req, res, timestamp);

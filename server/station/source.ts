@@ -217,12 +217,16 @@ export function fileSource(file: string, options: FileSourceOptions = {}): Recor
       }
     },
   );
+  // The stream's address as the record gives it, made again only when the file or origin change.
+  let audio = { station: loaded.station, origin: '', address: '' };
   return {
     record(origin, nowMs, listeners) {
       const { station, schedule, version } = loaded;
       const { index, program } = schedule.at(nowMs, station.timeZone ?? zone);
-      const count =
-        station.ouvindo === undefined ? listeners(absolute(station.audio, origin)) : null;
+      if (audio.station !== station || audio.origin !== origin) {
+        audio = { station, origin, address: absolute(station.audio, origin) };
+      }
+      const count = station.ouvindo === undefined ? listeners(audio.address) : null;
       return cached(version, index, origin, count, () =>
         stationRecord(station, origin, program, count),
       );
