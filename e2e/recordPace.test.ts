@@ -28,12 +28,13 @@ it('keeps asking, one request a hold, over its kept-alive connection', async () 
   assert.ok(first !== null && first < HOLD_MS / 2, `the first record took ${first} ms`);
 
   server.resetStats();
-  const startedAt = Date.now();
-  await until(() => server.stats().radios.count >= 3, 4 * HOLD_MS);
-  const elapsed = Date.now() - startedAt;
-  // Unpaced, three requests at 0 ms take a few milliseconds; paced, about two holds.
-  assert.ok(elapsed >= 1.5 * HOLD_MS, `3 requests in ${elapsed} ms`);
+  await until(() => server.stats().radios.count >= 4, 5 * HOLD_MS);
   const { startedAt: sent } = server.stats().radios;
+  // The first request counted may be the first record request of a connection the browser had
+  // open for other files, which is not held: the pace shows from the one after it. Unpaced,
+  // three requests at 0 ms take a few milliseconds; paced, about two holds.
+  const elapsed = sent[3]! - sent[1]!;
+  assert.ok(elapsed >= 1.5 * HOLD_MS, `3 requests in ${elapsed} ms`);
   const gaps = sent.slice(1).map((at, i) => at - sent[i]!);
   assert.ok(
     gaps.every((gap) => gap < HOLD_MS * 2),
