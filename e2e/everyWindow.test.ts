@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { expectAxeClean } from './axe';
+import { DRAWN_SIZES, type Sizes } from './drawnSizes';
 import { edgeLines } from './edgeLines';
 import { type E2E, recordPlays, startE2E, until, visible } from './harness';
 
@@ -46,37 +47,6 @@ const uprightOf = (size: Size): Size =>
     ? { width: Math.min(size.width, size.height), height: Math.max(size.width, size.height) }
     : REFERENCE;
 
-/**
- * Home's texts (font size as drawn) and controls (the smaller side of the box), keyed by what
- * they say; the card's lines by their place, since the demo's program changes.
- */
-const MEASURE = `(() => {
-  const sizes = {};
-  const seen = {};
-  const main = document.querySelector('[role="main"]') || document.body;
-  for (const element of Array.from(main.querySelectorAll('*'))) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || !element.checkVisibility({ visibilityProperty: true })) continue;
-    if (element.closest('[aria-hidden="true"]')) continue;
-    const own = Array.from(element.childNodes)
-      .filter((node) => node.nodeType === 3)
-      .map((node) => node.textContent.trim())
-      .join(' ')
-      .trim();
-    const control = element.matches('[role="button"], [role="link"]');
-    if (!own && !control) continue;
-    const key0 = control
-      ? 'control ' + (element.getAttribute('aria-label') || element.textContent.trim())
-      : element.closest('[data-testid="now-on-air"]') ? 'text on the air' : 'text ' + own.slice(0, 40);
-    seen[key0] = (seen[key0] || 0) + 1;
-    const scale = element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
-    sizes[key0 + ' #' + seen[key0]] = control
-      ? Math.min(box.width, box.height)
-      : parseFloat(getComputedStyle(element).fontSize) * scale;
-  }
-  return sizes;
-})()`;
-
 /** Where the play control lies, as the listener first sees the page, and what its centre hits. */
 const PLAY_PLACE = `(() => {
   const play = document.querySelector('[role="button"][aria-label="Ouvir"]');
@@ -103,7 +73,6 @@ const SPAN = `(() => {
   return (right - left) / window.innerWidth;
 })()`;
 
-type Sizes = Record<string, number>;
 interface Place {
   left: number;
   top: number;
@@ -151,7 +120,7 @@ describe('Home at every window, autoplay refused', () => {
     if (known) return known;
     const { context, page } = await homeAt(size);
     try {
-      const sizes: Sizes = await page.evaluate(MEASURE);
+      const sizes: Sizes = await page.evaluate(DRAWN_SIZES);
       upright.set(key, sizes);
       return sizes;
     } finally {
@@ -176,7 +145,7 @@ describe('Home at every window, autoplay refused', () => {
         );
         assert.ok(place.answers, 'something lies over the play control');
 
-        const sizes: Sizes = await page.evaluate(MEASURE);
+        const sizes: Sizes = await page.evaluate(DRAWN_SIZES);
         const keys = Object.keys(phone);
         assert.ok(keys.length >= 8, `only ${keys.length} texts and controls upright`);
         const small = keys

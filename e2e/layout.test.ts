@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium.mjs';
 import { expectAxeClean } from './axe';
+import { DRAWN_SIZES, type Sizes } from './drawnSizes';
 import { type E2E, recordPlays, startE2E, until, visible, withoutNetworkNoise } from './harness';
 
 interface Size {
@@ -177,45 +178,6 @@ describe('layout at any window', () => {
   });
 });
 
-/**
- * Every text and control of the view as drawn: a text by its font size on screen (the computed
- * size times the scale its box is drawn at), a control by its box's smaller side. Keyed by what
- * it says, with a count for repeats, so the same element is found at every window; the card's
- * lines by their place, since the demo's program changes while the sizes are gone through.
- */
-const MEASURE = `(() => {
-  const sizes = {};
-  const seen = {};
-  // The app's own drawing: its main landmark, or the whole page where that is missing.
-  const main = document.querySelector('[role="main"]') || document.body;
-  for (const element of Array.from(main.querySelectorAll('*'))) {
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || !element.checkVisibility({ visibilityProperty: true })) continue;
-    if (element.closest('[aria-hidden="true"]')) continue;
-    const own = Array.from(element.childNodes)
-      .filter((node) => node.nodeType === 3)
-      .map((node) => node.textContent.trim())
-      .join(' ')
-      .trim();
-    const control = element.matches('[role="button"], input, textarea, [role="link"]');
-    if (!own && !control) continue;
-    const name = control
-      ? 'control ' + (element.getAttribute('aria-label') || element.getAttribute('placeholder') || element.getAttribute('data-testid') || element.textContent.trim())
-      : element.closest('[data-testid="now-on-air"]')
-        ? 'text on the air'
-        : 'text ' + own.slice(0, 40);
-    seen[name] = (seen[name] || 0) + 1;
-    const key = name + ' #' + seen[name];
-    const scale = element.offsetWidth > 0 ? box.width / element.offsetWidth : 1;
-    sizes[key] = control
-      ? Math.min(box.width, box.height)
-      : parseFloat(getComputedStyle(element).fontSize) * scale;
-  }
-  return sizes;
-})()`;
-
-type Sizes = Record<string, number>;
-
 const VIEWS: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'Home', open: async () => undefined },
   {
@@ -239,7 +201,7 @@ async function settled(page: Page): Promise<void> {
   // The card transition has ended once the screen's box stops moving.
   let last = '';
   await until(async () => {
-    const now = JSON.stringify(await page.evaluate(MEASURE));
+    const now = JSON.stringify(await page.evaluate(DRAWN_SIZES));
     const same = now === last;
     last = now;
     if (!same) await new Promise((r) => setTimeout(r, 150));
@@ -262,7 +224,7 @@ describe('readable at any window', () => {
           await settled(page);
           const where = `${view.name} at ${sizeName(size)}`;
           assert.ok((await sidewaysOverflow(page)) <= 0, `${where}: sideways overflow`);
-          const sizes: Sizes = await page.evaluate(MEASURE);
+          const sizes: Sizes = await page.evaluate(DRAWN_SIZES);
           if (size === PHONE) {
             upright[view.name] = sizes;
             await expectAxeClean(page, where);
